@@ -1,0 +1,28 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { parseJson } from './replies';
+
+/** Multipart fields in the order given; every value travels as text, a missing one as the empty text. */
+export function multipart(fields: Array<[name: string, value: unknown]>): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value == null ? '' : String(value));
+  return form;
+}
+
+/**
+ * The account site over Angular's HTTP client. The app sets no header of its own. A transport
+ * failure, a status outside 200-299 or a body that is not JSON fails the request.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountTransport {
+  private readonly http = inject(HttpClient);
+
+  async post<T>(url: string, body: FormData | string): Promise<T> {
+    return parseJson(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }))) as T;
+  }
+
+  async get<T>(url: string): Promise<T> {
+    return parseJson(await firstValueFrom(this.http.get(url, { responseType: 'text' }))) as T;
+  }
+}

@@ -1,0 +1,364 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+import { APP_SETTINGS } from '../app-settings';
+import { LocalStore } from '../local-store';
+import { never } from '../never';
+import { CardPayment } from '../platform/payment-window';
+import { AccessToken } from './access-token';
+import { AccountTransport, multipart } from './account-transport';
+import { deleteAddressBody, stopBody, subscriptionsBody } from './bodies';
+import { HeaderPairs, bearer, standardHeaderNames, standardHeaders } from './headers';
+import {
+  AccountReply,
+  AddressEntryRecord,
+  BroadcastMessage,
+  CalendarReply,
+  ClientAddressBody,
+  ClientAddressRecord,
+  CountriesReply,
+  Customer,
+  DeliveryReply,
+  DriverListReply,
+  MenuReply,
+  MenuTemplateRecord,
+  NationalityReply,
+  NewCustomer,
+  NextWorkingDateReply,
+  PendingSubscription,
+  ProgramsReply,
+  RegionListReply,
+  RouteListReply,
+  SaudiPaymentReply,
+  SignUpForm,
+  StatusReply,
+  StopListReply,
+  StopRequest,
+  SubscriptionsReply,
+  User,
+  ZoneListReply,
+} from './records';
+import { isRecord, parseJson } from './replies';
+import { withQuery } from './query';
+import { ServiceMethod, sendRequest } from './service-transport';
+import { storedCurrentSubscription, storedCustomer, storedUser } from './stored-records';
+import { UnauthorizedRule } from './unauthorized-rule';
+
+/** Which `loading` messages an operation sends on the broadcast channel itself. */
+type LoadingMessages = 'around' | 'on failure' | 'none';
+
+interface JsonRequest {
+  method: ServiceMethod;
+  path: string;
+  headers: HeaderPairs;
+  body?: unknown;
+  /** Whether a reply whose `code` is "Unauthorized" renews the token and restarts the app. */
+  unauthorizedRule: boolean;
+  loading?: LoadingMessages;
+}
+
+/**
+ * The app's one client of both backends: every operation of the account site and the service
+ * API, with the header sets, the "Unauthorized" rule and the broadcast channel they share.
+ * Every operation settles once; a refusal is a reply like any other and the caller tests its
+ * fields. Paths are appended to the base URLs exactly as the backends expect them, doubled
+ * slashes included.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly store = inject(LocalStore);
+  private readonly account = inject(AccountTransport);
+  private readonly accessToken = inject(AccessToken);
+  private readonly unauthorized = inject(UnauthorizedRule);
+  private readonly cardPayment = inject(CardPayment);
+  private readonly base_url = this.settings.baseUrl;
+  private readonly tovraBaseUrl = this.settings.tovraBaseUrl;
+
+  /**
+   * The shared header set. Besides the five standard names it keeps the names that
+   * `cdStopMessage` and `clientMenuFull` add, which then ride on every later shared request
+   * until the app restarts.
+   */
+  readonly myHeaders = new Map<string, string>();
+
+  /** Small messages between screens; a message reaches only the listeners of the moment. */
+  readonly broadcastObject = new Subject<BroadcastMessage>();
+
+  constructor() {
+    this.populateheader();
+  }
+
+  /** Rebuilds the five standard headers of the shared set from the store; other names stay. */
+  populateheader(): void {
+    for (const name of standardHeaderNames) this.myHeaders.delete(name);
+    for (const [name, value] of standardHeaders(this.store)) this.myHeaders.set(name, value);
+  }
+
+  broadcast(message: BroadcastMessage): void {
+    this.broadcastObject.next(message);
+  }
+
+  // ---- Account site ----
+
+  SignIn(email: string, password: string): Promise<User> {
+    return this.accountPost('/login.php', [['email', email], ['password', password]]);
+  }
+
+  login_cid(phone: string, customerCode: string): Promise<{ message?: string }> {
+    return this.accountPost('/login_cid.php', [['to', phone], ['uid', customerCode]]);
+  }
+
+  forgetPass(email: string): Promise<AccountReply> {
+    return this.accountPost('/forgetpass.php', [['email', email]]);
+  }
+
+  resetPass(code: string, uid: string | number, newpass: string): Promise<AccountReply> {
+    return this.accountPost('/resetpass.php', [['code', code], ['uid', uid], ['newpass', newpass]]);
+  }
+
+  /** Rejects with "User not found", sending nothing, when no user (or one without `id`) is stored. */
+  deleteAccount(): Promise<{ success?: number }> {
+    const id = storedUser(this.store)?.id;
+    if (id == null) return Promise.reject('User not found');
+    return this.accountPost('/deleteUser.php', [['uid', id]]);
+  }
+
+  register(form: SignUpForm): Promise<AccountReply> {
+    return this.accountPost('/signup.php', [
+      ['email', form.email],
+      ['phone', form.phone],
+      ['password', form.password],
+      ['dob', form.dob],
+      ['country', form.country],
+      ['name', form.name],
+      ['customerID', form.customerID],
+    ]);
+  }
+
+  getCountry(): Promise<CountriesReply> {
+    return this.account.get(this.base_url + '/get_countries.php');
+  }
+
+  verify(uid: string | number, code: string): Promise<AccountReply> {
+    return this.accountPost('/checkotp.php', [['uid', uid], ['code', code]]);
+  }
+
+  /** One multipart field per field of the record, in the record's order. */
+  verify_cid(fields: Record<string, unknown>): Promise<AccountReply> {
+    return this.accountPost('/checkcid.php', Object.entries(fields));
+  }
+
+  /** The terms and conditions as HTML, for the signed-in user's company and the app's language. */
+  async termsAndCondiiion(): Promise<string> {
+    const url = withQuery(this.base_url + '/terms.php', {
+      company_code: storedUser(this.store)?.companyCode ?? '',
+      lang: this.store.getItem('lang') ?? 'en',
+    });
+    const reply = await this.account.post<{ data?: Array<{ text?: string }> }>(url, '{}');
+    const first: unknown = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+    if (!isRecord(first)) throw new Error('The terms reply holds no entry');
+    return typeof first['text'] === 'string' ? first['text'] : '';
+  }
+
+  /** Opens a payment session with the Saudi provider: `order.url` is the page to pay on. */
+  async paymentSAUDI(receiptNo: string, amount: string, description: string): Promise<SaudiPaymentReply> {
+    const body = new URLSearchParams([
+      ['ivp_amount', amount],
+      ['ivp_cart', receiptNo],
+      ['ivp_desc', description],
+    ]);
+    const headers: HeaderPairs = [['Content-Type', 'application/x-www-form-urlencoded']];
+    const response = await sendRequest('POST', this.base_url + 'telr_session.php', headers, body.toString());
+    return parseJson(await response.text()) as SaudiPaymentReply;
+  }
+
+  /** Opens the Bahraini provider's payment page in the payment window and completes at once. */
+  paymentBahrain(orderId: string, amount: string): Promise<void> {
+    this.cardPayment.open(withQuery(this.base_url + 'mastercard_session.php', { order_id: orderId, amount }));
+    return Promise.resolve();
+  }
+
+  /** Never fails; see `AccessToken.renew`. */
+  getAccessToken(): Promise<void> {
+    return this.accessToken.renew();
+  }
+
+  // ---- Service API ----
+
+  /** Never settles, sending nothing, while no user is stored. */
+  programs(): Promise<ProgramsReply> {
+    if (this.store.getItem('user') === null) return never();
+    return this.serviceJson({ method: 'GET', path: '/programs/', headers: this.shared(), unauthorizedRule: true, loading: 'on failure' });
+  }
+
+  subscription(): Promise<SubscriptionsReply> {
+    return this.serviceJson({ method: 'GET', path: '/subscription/', headers: this.shared(), unauthorizedRule: true, loading: 'on failure' });
+  }
+
+  /**
+   * Registers a new customer. Completes with the reply itself, whose "customerID" header names
+   * the new customer, when its body is empty; a non-empty body is the refusal text and the
+   * operation fails with exactly it. A transport failure is logged and the operation never settles.
+   */
+  registrationNew(record: NewCustomer): Promise<Response> {
+    const headers: HeaderPairs = [['Content-Type', 'application/json'], ['Authorization', bearer(this.store)]];
+    return this.emptyReplyOrRefusal(() => this.serviceRequest('POST', 'registrationNew/', headers, { NewCustomerReg: [record] }));
+  }
+
+  /** Adds or changes an address; the reply's body is not read. */
+  changeAddress(clientAddress: ClientAddressBody): Promise<Response> {
+    return this.serviceRequest('POST', '/changeAddress/', this.shared(), clientAddress);
+  }
+
+  /** Completes with the reply's text: empty, or JSON (which the "Unauthorized" rule looks at). */
+  async deleteAddress(entry: Pick<AddressEntryRecord, 'Day' | 'KeyID'>): Promise<string> {
+    const body = deleteAddressBody(storedCustomer(this.store), entry);
+    const text = await (await this.serviceRequest('DELETE', 'changeAddress/', this.shared(), body)).text();
+    if (text !== '') this.unauthorized.check(parseJson(text));
+    return text;
+  }
+
+  ZoneList(): Promise<ZoneListReply> {
+    return this.serviceJson({ method: 'GET', path: '/ZoneList/', headers: this.shared(), unauthorizedRule: true, loading: 'around' });
+  }
+
+  DriverList(): Promise<DriverListReply> {
+    return this.serviceJson({ method: 'GET', path: '/DriverList/', headers: this.shared(), unauthorizedRule: true, loading: 'around' });
+  }
+
+  RegionList(): Promise<RegionListReply> {
+    return this.serviceJson({ method: 'GET', path: '/RegionList/', headers: this.shared(), unauthorizedRule: true, loading: 'around' });
+  }
+
+  RouteList(): Promise<RouteListReply> {
+    return this.serviceJson({ method: 'GET', path: '/RouteList/', headers: this.shared(), unauthorizedRule: true, loading: 'around' });
+  }
+
+  clientAddress(): Promise<ClientAddressRecord> {
+    const path = withQuery('/clientAddress/', { p_customerID: this.store.getItem('customerID') ?? '' });
+    return this.serviceJson({ method: 'GET', path, headers: this.shared(), unauthorizedRule: true });
+  }
+
+  /** The customer named by the shared "customerID" header. */
+  validateCustomer(): Promise<Customer> {
+    return this.serviceJson({ method: 'GET', path: '/validCustomer/', headers: this.shared(), unauthorizedRule: true });
+  }
+
+  NationalityList(): Promise<NationalityReply> {
+    return this.serviceJson({ method: 'GET', path: '/nationalityList/', headers: this.shared(), unauthorizedRule: true });
+  }
+
+  delivery(): Promise<DeliveryReply> {
+    return this.serviceJson({ method: 'GET', path: 'delivery/', headers: this.shared(), unauthorizedRule: true, loading: 'around' });
+  }
+
+  /**
+   * Creates the paid subscription. Completes with the reply itself, whose "Subscription-ID"
+   * header names the new subscription, when its body is empty; a non-empty body is the refusal
+   * text and the operation fails with exactly it. A transport failure is logged and the
+   * operation never settles, so the pending subscription stays for another try.
+   */
+  createSubScription(pending: PendingSubscription): Promise<Response> {
+    return this.emptyReplyOrRefusal(() => {
+      const body = subscriptionsBody(storedCustomer(this.store), pending);
+      return this.serviceRequest('POST', '/createSubscription/', this.shared(), body);
+    });
+  }
+
+  /** Sends days to stop or resume, or weekly stop days; adds the sticky "SubscriptionID" header. */
+  async cdStopMessage(request: StopRequest): Promise<StatusReply> {
+    const body = stopBody(storedCustomer(this.store), request);
+    const headers = this.shared({ SubscriptionID: String(request.subscriptionID) });
+    return this.serviceJson({ method: 'POST', path: '/cdStopMessage/', headers, body, unauthorizedRule: true });
+  }
+
+  /** The menus of a date range ("DD/MM/YYYY"); adds the sticky menu headers. */
+  clientMenuFull(firstDay: string, lastDay: string, categoryCode: string): Promise<MenuReply> {
+    const headers = this.shared({ menuFDate: firstDay, menuTDate: lastDay, CategoryCode: categoryCode });
+    return this.serviceJson({ method: 'GET', path: 'clientMenuFull/', headers, unauthorizedRule: true });
+  }
+
+  createMenuTemplate(record: MenuTemplateRecord): Promise<StatusReply> {
+    return this.serviceJson({ method: 'POST', path: 'cudMenuTemplt/', headers: this.shared(), body: record, unauthorizedRule: true });
+  }
+
+  stopMessage(customerCode: string, subscriptionID: string | number): Promise<StopListReply> {
+    const headers: HeaderPairs = [
+      ['customerID', customerCode],
+      ['SubscriptionID', String(subscriptionID)],
+      ['Authorization', bearer(this.store)],
+    ];
+    return this.serviceJson({ method: 'GET', path: 'stopMessage/', headers, unauthorizedRule: false });
+  }
+
+  activeSubscription(): Promise<SubscriptionsReply> {
+    return this.serviceJson({ method: 'GET', path: 'activeSubscription/', headers: this.shared(), unauthorizedRule: true });
+  }
+
+  /** The first day a subscription may start; fails, sending nothing, while no customer is stored. */
+  async nextWorkingDate(date: string, companyCode: string): Promise<NextWorkingDateReply> {
+    const headers: HeaderPairs = [
+      ['currentDate', date],
+      ['companyCode', companyCode],
+      ['customerCode', storedCustomer(this.store).CustomerID],
+      ['Authorization', bearer(this.store)],
+    ];
+    return this.serviceJson({ method: 'GET', path: 'nextWorkingDate/', headers, unauthorizedRule: false });
+  }
+
+  /** The current subscription's calendar, always in English. */
+  subscriptionCalendar(): Promise<CalendarReply> {
+    const current = storedCurrentSubscription(this.store);
+    const headers: HeaderPairs = [];
+    if (current?.ID != null) headers.push(['SubscriptionID', String(current.ID)]);
+    headers.push(['customerID', this.store.getItem('customerID') ?? ''], ['lang', 'en'], ['Authorization', bearer(this.store)]);
+    return this.serviceJson({ method: 'GET', path: '/subscriptionCalendar/', headers, unauthorizedRule: false });
+  }
+
+  // ---- Framing ----
+
+  private accountPost<T>(path: string, fields: Array<[string, unknown]>): Promise<T> {
+    return this.account.post<T>(this.base_url + path, multipart(fields));
+  }
+
+  /** Rebuilds the shared set, adds the given sticky names (replacing, never doubling) and copies it. */
+  private shared(sticky: Record<string, string> = {}): HeaderPairs {
+    this.populateheader();
+    for (const [name, value] of Object.entries(sticky)) this.myHeaders.set(name, value);
+    return [...this.myHeaders];
+  }
+
+  private serviceRequest(method: ServiceMethod, path: string, headers: HeaderPairs, body?: unknown): Promise<Response> {
+    return sendRequest(method, this.tovraBaseUrl + path, headers, body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  private async serviceJson<T>(request: JsonRequest): Promise<T> {
+    const loading = request.loading ?? 'none';
+    if (loading === 'around') this.broadcast({ loading: true });
+    try {
+      const response = await this.serviceRequest(request.method, request.path, request.headers, request.body);
+      const reply = parseJson(await response.text());
+      if (request.unauthorizedRule) this.unauthorized.check(reply);
+      // Sent before the caller's handlers run, since they run only once this returns.
+      if (loading === 'around') this.broadcast({ loading: false });
+      return reply as T;
+    } catch (error) {
+      if (loading !== 'none') this.broadcast({ loading: false });
+      throw error;
+    }
+  }
+
+  private async emptyReplyOrRefusal(send: () => Promise<Response>): Promise<Response> {
+    let response: Response;
+    let text: string;
+    try {
+      response = await send();
+      text = await response.text();
+    } catch (error) {
+      console.error('error', error);
+      return never();
+    }
+    if (text !== '') throw text;
+    return response;
+  }
+}

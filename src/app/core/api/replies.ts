@@ -1,0 +1,15 @@
+/**
+ * Parses a reply body as JSON. Text that is not JSON fails with an error that quotes none of it,
+ * so the failure can be logged whatever the body held.
+ */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('The reply is not JSON');
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

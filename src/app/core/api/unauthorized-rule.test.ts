@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { LocalStore, StoreBackend } from '../local-store';
+import { AppRestart } from '../platform/restart';
+import { AccessToken } from './access-token';
+import { UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
+
+const refusal = { code: 'Unauthorized', message: 'Token expired' };
+const now = Date.UTC(2026, 11, 23, 12, 0, 0);
+const memoryBackend: StoreBackend = {
+  readAll: async () => new Map(),
+  write: async () => undefined,
+  remove: async () => undefined,
+  clear: async () => undefined,
+};
+
+describe('UnauthorizedRule', () => {
+  let log: string[];
+  let rule: UnauthorizedRule;
+  let store: LocalStore;
+
+  beforeEach(() => {
+    log = [];
+    sessionStorage.clear();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    store = new LocalStore();
+    store.useBackend(memoryBackend);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalStore, useValue: store },
+        { provide: AccessToken, useValue: { renew: async () => void log.push('renew') } },
+        { provide: AppRestart, useValue: { restart: async () => void log.push('restart') } },
+      ],
+    });
+    rule = TestBed.inject(UnauthorizedRule);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it.each([
+    ['a reply without a code', { Subscription: [] }],
+    ['another code', { code: 'Forbidden' }],
+    ['a list', [refusal]],
+    ['the text of a refusal', JSON.stringify(refusal)],
+    ['nothing', null],
+  ])('leaves the app alone on %s', async (_, reply) => {
+    rule.check(reply);
+    await settle();
+    expect(log).toEqual([]);
+  });
+
+  it('renews the token, then restarts, after the handlers already waiting on the reply', async () => {
+    const reply = Promise.resolve(refusal);
+    void reply.then(() => log.push('handler')).then(() => log.push('follow-up'));
+    rule.check(await reply);
+    await settle();
+    expect(log).toEqual(['handler', 'follow-up', 'renew', 'restart']);
+    expect(sessionStorage.getItem(lastUnauthorizedRestartKey)).toBe(String(now));
+    // Logout must leave the local store with its one key; the time lives in the session.
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('joins replies that arrive while a renewal is under way', async () => {
+    rule.check(refusal);
+    rule.check(refusal);
+    await Promise.resolve();
+    rule.check(refusal);
+    await settle();
+    expect(log).toEqual(['renew', 'restart']);
+  });
+
+  it.each([
+    ['a few seconds', 5_000, ['renew']],
+    ['just under a minute', 59_999, ['renew']],
+    ['a minute', 60_000, ['renew', 'restart']],
+    ['an hour', 3_600_000, ['renew', 'restart']],
+    ['a clock set back since then', -10_000, ['renew', 'restart']],
+  ])('after a restart for this %s ago: %j', async (_, ago, expected) => {
+    sessionStorage.setItem(lastUnauthorizedRestartKey, String(now - ago));
+    rule.check(refusal);
+    await settle();
+    expect(log).toEqual(expected);
+  });
+});
