@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimulatorContext } from '../context';
+import { findTerms, listDiallingCodes } from '../domain/reference-lists';
+import { Refusal } from '../refusal';
+
+export function registerSiteLists(app: FastifyInstance, context: SimulatorContext): void {
+  app.get('/get_countries.php', async () => ({ result: 1, data: listDiallingCodes(context.db) }));
+
+  /** Query "company_code" and "lang"; the body ("{}") carries nothing. */
+  app.post('/terms.php', async (request) => {
+    const query = request.query as Record<string, string | undefined>;
+    const companyCode = (query.company_code ?? '').trim();
+    const lang = query.lang === 'ar' ? 'ar' : 'en';
+    const text = findTerms(context.db, companyCode, lang);
+    if (text === undefined) throw new Refusal(`There are no terms for the company "${companyCode}".`, { data: [] });
+    return { result: 1, data: [{ text, company_code: companyCode, lang }] };
+  });
+}

@@ -1,0 +1,157 @@
+import type { Db } from './connection';
+import { addDays, type IsoDate, localDateOf, weekdayOf } from '../calendar/dates';
+import { nextWorkingDate } from '../calendar/working-days';
+import { insertAccount } from '../domain/accounts';
+import { ADDRESS_TEXT_FIELDS, type AddressInput, saveAddress } from '../domain/addresses';
+import { dayMenu, saveChoice } from '../domain/menus';
+import { formatThousandths } from '../domain/money';
+import { hashPasswordSync } from '../domain/passwords';
+import { findProgram, type Program } from '../domain/programs';
+import { boxDaysOf, requireOwnSubscription, settleSchedule } from '../domain/subscriptions';
+import { COMPANIES, DELIVERY_FEES } from './seed-catalogue';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+/** The demo people, printed at start-up. */
+export const DEMO_PEOPLE = {
+  saudi: { email: 'demo.sa@example.com', customerId: '100101', name: 'Sara Al-Qahtani', phone: '966500000101' },
+  bahraini: { email: 'demo.bh@example.com', customerId: '700201', name: 'Yusuf Haddad', phone: '97333000201' },
+  /** Known to the ordering system only: signs in by customer ID and creates a password. */
+  customerIdOnly: { email: 'noura@example.com', customerId: '100150', name: 'Noura Al-Otaibi', phone: '966500000150' },
+} as const;
+
+type Person = (typeof DEMO_PEOPLE)[keyof typeof DEMO_PEOPLE];
+
+function insertCustomer(db: Db, person: Person, companyCode: string, nationality: string, dob: IsoDate, createdAt: string): void {
+  const [firstName, ...rest] = person.name.split(' ');
+  db.prepare(
+    `INSERT INTO customers (customer_id, company_code, first_name, last_name, email, mobile_no, telephone_no, dob, nationality_code, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(person.customerId, companyCode, firstName, rest.join(' '), person.email, person.phone, person.phone, dob, nationality, createdAt);
+}
+
+function insertDemoAccount(db: Db, person: Person, companyCode: string, now: Date): void {
+  insertAccount(
+    db,
+    {
+      email: person.email,
+      phone: person.phone,
+      name: person.name.split(' ')[0] ?? person.name,
+      dob: '',
+      country: companyCode,
+      customerId: person.customerId,
+      passwordHash: hashPasswordSync(DEMO_PASSWORD),
+    },
+    now,
+    true,
+  );
+}
+
+function address(fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'routeCode' | 'zoneCode' | 'shift' | 'weekdays'>): AddressInput {
+  const blanks = Object.fromEntries(ADDRESS_TEXT_FIELDS.map((field) => [field, ''])) as Record<(typeof ADDRESS_TEXT_FIELDS)[number], string>;
+  return { ...blanks, keyId: null, ...fields };
+}
+
+interface DemoSubscription {
+  customerId: string;
+  companyCode: string;
+  programCode: string;
+  weekdays: number[];
+  boxes: number;
+  nbCalories: number;
+  /** The first box falls on the first of the weekdays on or after this day. */
+  from: IsoDate;
+  receiptNo: string;
+  /** Box days, counted from the first one the customer may still change, to stop. */
+  stopEditableDays: number[];
+  /** Whether the first changeable day already has its meals chosen. */
+  firstEditableChosen: boolean;
+}
+
+/** What the app would have charged: boxes plus delivery fees (Saudi only), VAT included. */
+function priceOf(program: Program, vatRate: number, boxes: number, deliveries: number): string {
+  const fee = DELIVERY_FEES.find((f) => f.company === program.companyCode)?.price ?? 0;
+  const subtotal = program.unitPrice * boxes + fee * deliveries;
+  return formatThousandths(Math.round(subtotal * (1 + vatRate / 100) * 1000));
+}
+
+function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: Date): void {
+  const program = findProgram(db, plan.programCode);
+  const company = COMPANIES.find((c) => c.code === plan.companyCode);
+  if (!program || !company) throw new Error(`Unknown demo program ${plan.programCode}`);
+  let start = plan.from;
+  while (!plan.weekdays.includes(weekdayOf(start))) start = addDays(start, 1);
+  const paidOn = addDays(start, -3);
+  const deliveries = plan.companyCode === '01' ? plan.boxes : 0;
+  const amount = priceOf(program, company.vatRate, plan.boxes, deliveries);
+
+  db.prepare("INSERT INTO payments VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)").run(
+    plan.receiptNo,
+    `seed${plan.receiptNo}`,
+    plan.companyCode === '01' ? 'telr' : 'mastercard',
+    amount,
+    program.englishDescription,
+    now.toISOString(),
+    now.toISOString(),
+  );
+  const result = db
+    .prepare(
+      `INSERT INTO subscriptions (customer_id, program_code, program_name, category_code, start_date, end_date, number_of_boxes,
+         number_of_deliveries, weekdays, nb_calories, amount, receipt_no, receipt_date, invoice_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(plan.customerId, program.itemCode, program.englishDescription, program.categoryCode, start, start, plan.boxes, deliveries,
+      plan.weekdays.join(','), plan.nbCalories, amount, plan.receiptNo, paidOn, paidOn, now.toISOString());
+  const id = Number(result.lastInsertRowid);
+  settleSchedule(db, id);
+
+  const subscription = requireOwnSubscription(db, plan.customerId, String(id));
+  const cutoff = nextWorkingDate(today, company.dayOff);
+  const editable = boxDaysOf(db, subscription).filter((day) => day.date >= cutoff);
+  const stop = db.prepare('INSERT INTO stop_days (subscription_id, date) VALUES (?, ?)');
+  plan.stopEditableDays.forEach((index) => {
+    const day = editable[index];
+    if (day) stop.run(id, day.date);
+  });
+  settleSchedule(db, id);
+
+  // Days up to the cut-off are being cooked, so their meals were chosen; so is the first coming day.
+  const firstEditable = editable[0]?.date;
+  boxDaysOf(db, subscription)
+    .filter((day) => !day.stopped && (day.date < cutoff || (plan.firstEditableChosen && day.date === firstEditable)))
+    .forEach((day) => {
+      const chosen = dayMenu(db, program.categoryCode, day.date).flatMap((group) =>
+        group.items.slice(0, group.required).map((item) => ({ groupCode: group.code, itemCode: item.code, quantity: 1 })),
+      );
+      saveChoice(db, id, day.date, chosen, now);
+    });
+}
+
+export function seedDemoPeople(db: Db, now: Date): void {
+  const today = localDateOf(now);
+  const createdAt = now.toISOString();
+  const { saudi, bahraini, customerIdOnly } = DEMO_PEOPLE;
+
+  insertCustomer(db, saudi, '01', 'SA', '1990-04-12', createdAt);
+  insertCustomer(db, bahraini, '02', 'BH', '1986-11-03', createdAt);
+  insertCustomer(db, customerIdOnly, '01', 'SA', '1994-07-21', createdAt);
+  insertDemoAccount(db, saudi, '01', now);
+  insertDemoAccount(db, bahraini, '02', now);
+
+  const sa = { customerId: saudi.customerId, companyCode: '01' };
+  saveAddress(db, sa, address({ title: 'Home', routeCode: 'R031', zoneCode: 'Z0311', shift: 'AM', weekdays: [0, 2, 4],
+    building: '12', road: 'King Saud Street', nearBy: 'Opposite the Al Faisaliyah park' }));
+  saveAddress(db, sa, address({ title: 'Office', routeCode: 'R032', zoneCode: 'Z0321', shift: 'PM', weekdays: [1, 3],
+    building: 'Tower B', floor: '7', address: 'Reception on the ground floor' }));
+  saveAddress(db, { customerId: bahraini.customerId, companyCode: '02' }, address({ title: 'Flat', routeCode: 'R211',
+    zoneCode: 'Z2111', shift: 'AM', weekdays: [6, 0, 1, 2, 3, 4], flat: '21', building: '1450', road: '3803', block: '338' }));
+  saveAddress(db, { customerId: customerIdOnly.customerId, companyCode: '01' }, address({ title: 'Home', routeCode: 'R033',
+    zoneCode: 'Z0331', shift: 'PM', weekdays: [0], villa: '8' }));
+
+  seedSubscription(db, { customerId: saudi.customerId, companyCode: '01', programCode: 'PRG102', weekdays: [0, 1, 2, 3, 4],
+    boxes: 10, nbCalories: 1200, from: addDays(today, -45), receiptNo: '90000001', stopEditableDays: [], firstEditableChosen: false }, today, now);
+  seedSubscription(db, { customerId: saudi.customerId, companyCode: '01', programCode: 'PRG101', weekdays: [0, 1, 2, 3, 4],
+    boxes: 20, nbCalories: 1500, from: addDays(today, -7), receiptNo: '90000002', stopEditableDays: [2], firstEditableChosen: true }, today, now);
+  seedSubscription(db, { customerId: bahraini.customerId, companyCode: '02', programCode: 'PRG701', weekdays: [0, 1, 2, 3, 4, 6],
+    boxes: 24, nbCalories: 1500, from: addDays(today, -3), receiptNo: '90000003', stopEditableDays: [], firstEditableChosen: false }, today, now);
+}

@@ -1,0 +1,105 @@
+import type { Db } from '../db/connection';
+
+/** An app account on the account site, tied to one customer of the ordering system. */
+export interface Account {
+  id: number;
+  email: string;
+  phone: string;
+  name: string;
+  country: string;
+  customerId: string;
+  passwordHash: string;
+  confirmed: boolean;
+}
+
+interface AccountRow {
+  id: number;
+  email: string;
+  phone: string;
+  name: string;
+  country: string;
+  customer_id: string;
+  password_hash: string;
+  confirmed_at: string | null;
+}
+
+function fromRow(row: AccountRow | undefined): Account | undefined {
+  return (
+    row && {
+      id: row.id,
+      email: row.email,
+      phone: row.phone,
+      name: row.name,
+      country: row.country,
+      customerId: row.customer_id,
+      passwordHash: row.password_hash,
+      confirmed: row.confirmed_at !== null,
+    }
+  );
+}
+
+/** Phone numbers compare by their digits only: "+966 50 000" equals "96650000". */
+export function phoneDigits(phone: string): string {
+  return phone.replace(/\D/g, '');
+}
+
+export function findAccountById(db: Db, id: number): Account | undefined {
+  return fromRow(db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined);
+}
+
+export function findAccountByEmail(db: Db, email: string): Account | undefined {
+  return fromRow(db.prepare('SELECT * FROM accounts WHERE email = ?').get(email.trim()) as AccountRow | undefined);
+}
+
+export function findAccountByCustomer(db: Db, customerId: string): Account | undefined {
+  return fromRow(db.prepare('SELECT * FROM accounts WHERE customer_id = ? ORDER BY id LIMIT 1').get(customerId) as AccountRow | undefined);
+}
+
+/** A confirmed account whose phone has the given digits. */
+export function findConfirmedAccountByPhone(db: Db, phone: string): Account | undefined {
+  const digits = phoneDigits(phone);
+  if (digits === '') return undefined;
+  const rows = db.prepare('SELECT * FROM accounts WHERE confirmed_at IS NOT NULL ORDER BY id').all() as AccountRow[];
+  return fromRow(rows.find((row) => phoneDigits(row.phone) === digits));
+}
+
+export interface NewAccount {
+  email: string;
+  phone: string;
+  name: string;
+  dob: string;
+  country: string;
+  customerId: string;
+  passwordHash: string;
+}
+
+export function insertAccount(db: Db, account: NewAccount, now: Date, confirmed: boolean): number {
+  const stamp = now.toISOString();
+  const result = db
+    .prepare(
+      `INSERT INTO accounts (email, phone, name, dob, country, customer_id, password_hash, confirmed_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(account.email, account.phone, account.name, account.dob, account.country, account.customerId, account.passwordHash, confirmed ? stamp : null, stamp);
+  return Number(result.lastInsertRowid);
+}
+
+/** Replaces the details of an account that was never confirmed (a sign-up tried again). */
+export function replaceUnconfirmedAccount(db: Db, id: number, account: NewAccount): void {
+  db.prepare(
+    'UPDATE accounts SET email = ?, phone = ?, name = ?, dob = ?, country = ?, customer_id = ?, password_hash = ? WHERE id = ? AND confirmed_at IS NULL',
+  ).run(account.email, account.phone, account.name, account.dob, account.country, account.customerId, account.passwordHash, id);
+}
+
+export function confirmAccount(db: Db, id: number, now: Date): void {
+  db.prepare('UPDATE accounts SET confirmed_at = ? WHERE id = ?').run(now.toISOString(), id);
+}
+
+export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
+export function deleteAccount(db: Db, id: number): boolean {
+  db.prepare("DELETE FROM sms_codes WHERE subject = ? AND purpose IN ('sign-up', 'password reset')").run(String(id));
+  return db.prepare('DELETE FROM accounts WHERE id = ?').run(id).changes > 0;
+}

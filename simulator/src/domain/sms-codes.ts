@@ -1,0 +1,111 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/connection';
+import type { Log } from '../log';
+
+export type CodePurpose = 'sign-up' | 'customer-id sign-in' | 'password reset';
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const MAX_ATTEMPTS = 5;
+
+export interface SentCode {
+  id: number;
+  purpose: CodePurpose;
+  phone: string;
+  code: string;
+  sentAt: string;
+  expiresAt: string;
+}
+
+const TOO_MANY_ATTEMPTS = 'Too many wrong attempts. Please ask for a new code.';
+
+export type CodeCheck = { ok: true } | { ok: false; message: string };
+
+interface OpenCodeRow {
+  id: number;
+  code: string;
+  expires_at: string;
+  attempts: number;
+}
+
+/**
+ * "Sends" a four-digit code: the text goes to the developer's outbox (and the console) instead
+ * of an SMS gateway. A new code replaces any code still open for the same purpose and subject.
+ */
+export function sendCode(
+  db: Db,
+  request: { purpose: CodePurpose; subject: string; phone: string },
+  now: Date,
+  log: Log,
+): void {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const sentAt = now.toISOString();
+  db.prepare('UPDATE sms_codes SET closed_at = ? WHERE purpose = ? AND subject = ? AND closed_at IS NULL').run(
+    sentAt,
+    request.purpose,
+    request.subject,
+  );
+  db.prepare('INSERT INTO sms_codes (purpose, subject, phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    request.purpose,
+    request.subject,
+    request.phone,
+    code,
+    sentAt,
+    new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+  );
+  log.info(`[sms outbox] to ${request.phone} (${request.purpose}): ${code}`);
+}
+
+/**
+ * Checks a typed code against the open code of that purpose and subject. Call it inside the
+ * transaction that acts on success, and return (do not throw) on failure, so that a wrong
+ * attempt is counted even though nothing else changes.
+ */
+export function checkCode(db: Db, request: { purpose: CodePurpose; subject: string; code: string }, now: Date): CodeCheck {
+  const open = db
+    .prepare('SELECT id, code, expires_at, attempts FROM sms_codes WHERE purpose = ? AND subject = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1')
+    .get(request.purpose, request.subject) as OpenCodeRow | undefined;
+  if (!open) return { ok: false, message: 'There is no code waiting for this request. Please ask for a new code.' };
+  const close = () => db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now.toISOString(), open.id);
+  if (open.expires_at <= now.toISOString()) {
+    close();
+    return { ok: false, message: 'The code has expired. Please ask for a new code.' };
+  }
+  if (open.attempts >= MAX_ATTEMPTS) return { ok: false, message: TOO_MANY_ATTEMPTS };
+  const typed = Buffer.from(request.code.trim());
+  const expected = Buffer.from(open.code);
+  if (typed.length === expected.length && timingSafeEqual(typed, expected)) {
+    close();
+    return { ok: true };
+  }
+  const attempts = open.attempts + 1;
+  db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(attempts, open.id);
+  if (attempts >= MAX_ATTEMPTS) return { ok: false, message: TOO_MANY_ATTEMPTS };
+  const left = MAX_ATTEMPTS - attempts;
+  return { ok: false, message: `The code is not correct. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` };
+}
+
+interface OutboxRow {
+  id: number;
+  purpose: CodePurpose;
+  phone: string;
+  code: string;
+  sent_at: string;
+  expires_at: string;
+}
+
+/** Every code sent, oldest first. */
+export function listOutbox(db: Db, phone?: string): SentCode[] {
+  const rows = (
+    phone
+      ? db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id').all(phone)
+      : db.prepare('SELECT * FROM sms_codes ORDER BY id').all()
+  ) as OutboxRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    purpose: row.purpose,
+    phone: row.phone,
+    code: row.code,
+    sentAt: row.sent_at,
+    expiresAt: row.expires_at,
+  }));
+}

@@ -1,0 +1,18 @@
+import type { FastifyCorsOptions } from '@fastify/cors';
+
+/** The app in development and tests: any port of localhost or 127.0.0.1, over plain http. */
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function isAllowedOrigin(origin: string, listed: readonly string[]): boolean {
+  return LOCAL_ORIGIN.test(origin) || listed.includes(origin);
+}
+
+export function corsOptions(listed: readonly string[]): FastifyCorsOptions {
+  return {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, listed)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    // No allowedHeaders: every header the app asks for in a preflight is allowed back.
+    exposedHeaders: ['customerID', 'Subscription-ID'],
+    maxAge: 600,
+  };
+}

@@ -1,0 +1,28 @@
+import { DEMO_PASSWORD, DEMO_PEOPLE } from './db/seed-demo';
+import { startSimulator } from './server';
+
+async function main(): Promise<void> {
+  const simulator = await startSimulator();
+  const { saudi, bahraini, customerIdOnly } = DEMO_PEOPLE;
+  console.log(`
+Kitchen simulator running
+  account site:  ${simulator.accountBaseUrl}   (access token: ${simulator.accountRoot}token_test.php)
+  service API:   ${simulator.serviceBaseUrl}
+  SMS outbox:    ${simulator.outboxPageUrl}   (JSON: ${simulator.outboxUrl})
+
+Demo accounts (password "${DEMO_PASSWORD}")
+  ${saudi.email}   Saudi Arabia, customer ${saudi.customerId}
+  ${bahraini.email}   Bahrain, customer ${bahraini.customerId}
+Sign-in by customer ID (no account yet): ${customerIdOnly.customerId} (${customerIdOnly.name}, code goes to ${customerIdOnly.phone})
+`);
+  const stop = () => {
+    void simulator.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The simulator could not start:', error);
+  process.exit(1);
+});

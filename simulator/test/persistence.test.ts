@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { customerHeaders, type Json, type Kitchen, readJson, SARA, startKitchen } from './support/kitchen';
+
+let kitchen: Kitchen;
+beforeAll(async () => {
+  kitchen = await startKitchen();
+});
+afterAll(() => kitchen.close());
+
+const HEADERS = customerHeaders(SARA.customerId, '01');
+const ENVELOPE = { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: SARA.customerId, CustomerName: 'Sara Al-Qahtani' };
+
+async function addressTitles(token: string): Promise<string[]> {
+  const book = await kitchen.serviceJson('GET', `clientAddress/?p_customerID=${SARA.customerId}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } });
+  return book.Addresses.map((entry: Json) => entry.Title);
+}
+
+describe('the database', () => {
+  it('keeps addresses, stops and tokens over a restart on the same data folder', async () => {
+    const token = await kitchen.newToken();
+    await kitchen.service('POST', 'changeAddress/', {
+      headers: HEADERS,
+      body: { ClientAddress: [{ ...ENVELOPE, Addresses: [{ Day: ['SAT'], KeyID: null, RoutID: 'R031', ZoneID: 'Z0313', Shift: 'AM', Title: 'Parents' }] }] },
+    });
+    await kitchen.service('POST', 'cdStopMessage/', { headers: HEADERS, body: { Stop: [{ ...ENVELOPE, SubscriptionID: 2, StopDetail: [{ Date: '24/03/2025' }], StopDay: [] }] } });
+
+    await kitchen.restart();
+    expect(await addressTitles(token)).toEqual(['Home', 'Office', 'Parents']);
+    const stops = await kitchen.serviceJson('GET', 'stopMessage/', { headers: { customerID: SARA.customerId, SubscriptionID: '2', Authorization: `Bearer ${token}` } });
+    expect(stops.Stop[0].StopDetail.map((stop: Json) => stop.Date)).toEqual(['18/03/2025', '24/03/2025']);
+  });
+
+  it('goes back to the demo kitchen on reset, forgetting tokens too', async () => {
+    const token = await kitchen.newToken();
+    expect(await readJson(fetch(`${kitchen.simulator.accountRoot}dev/reset`, { method: 'POST' }))).toEqual({ reset: true });
+    expect((await kitchen.serviceJson('GET', 'activeSubscription/', { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })).code).toBe('Unauthorized');
+    expect(await addressTitles(await kitchen.newToken())).toEqual(['Home', 'Office']);
+  });
+});
