@@ -1,0 +1,60 @@
+import { CalendarDay } from '../core/api/records';
+import { foldMonthList, monthKeyOf } from './calendar';
+
+function day(date: string): CalendarDay {
+  const [dd, mm, yyyy] = date.split('/');
+  return {
+    date,
+    day: 0,
+    dayNumber: Number(dd),
+    month: mm,
+    year: yyyy,
+    dayStatus: 'resumed',
+    menuStatus: 'Incompleted',
+    recordMode: 'Editable',
+  };
+}
+
+const may = [day('01/05/2025'), day('02/05/2025')];
+const april = [day('30/04/2025')];
+
+describe('foldMonthList', () => {
+  it('keeps the months in reply order, May before April', () => {
+    const calendar = foldMonthList([{ '05/2025': may }, { '04/2025': april }]);
+    expect([...calendar.keys()]).toEqual(['05/2025', '04/2025']);
+    expect(calendar.get('05/2025')).toBe(may);
+  });
+
+  it('lets a month sent twice take the later list in its first place', () => {
+    const later = [day('03/05/2025')];
+    const calendar = foldMonthList([{ '05/2025': may }, { '04/2025': april }, { '05/2025': later }]);
+    expect([...calendar.entries()]).toEqual([
+      ['05/2025', later],
+      ['04/2025', april],
+    ]);
+  });
+
+  it.each([
+    ['no monthList', undefined],
+    ['a record instead of a list', { '05/2025': may }],
+    ['a text', '05/2025'],
+    ['only damaged elements', [null, 7, 'x', [{ '05/2025': may }], {}, { '05/2025': 'none' }, { '04/2025': null }]],
+  ])('gives an empty map for %s', (_, monthList) => {
+    expect(foldMonthList(monthList).size).toBe(0);
+  });
+
+  it('skips damaged elements and keeps the sound ones around them', () => {
+    const calendar = foldMonthList([null, { '05/2025': may }, { '06/2025': {} }, 3, { '04/2025': april }]);
+    expect([...calendar.keys()]).toEqual(['05/2025', '04/2025']);
+  });
+});
+
+describe('monthKeyOf', () => {
+  it.each([
+    [new Date(2025, 2, 31), '03/2025'],
+    [new Date(2025, 11, 1), '12/2025'],
+    [new Date(2026, 0, 1, 0, 0, 0), '01/2026'],
+  ])('%s gives %s', (date, key) => {
+    expect(monthKeyOf(date)).toBe(key);
+  });
+});

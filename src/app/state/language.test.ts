@@ -1,0 +1,202 @@
+import { ApplicationInitStatus, Component } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import { ApiService } from '../core/api/api.service';
+import { LocalStore, StoreBackend } from '../core/local-store';
+import { LanguageService, provideLanguage } from './language';
+
+type Dictionary = Record<string, string>;
+
+function readDictionary(lang: string): Dictionary {
+  return JSON.parse(readFileSync(`${process.cwd()}/src/assets/i18n/${lang}.json`, 'utf8'));
+}
+
+const en = readDictionary('en');
+const ar = readDictionary('ar');
+
+/** The app's vocabulary in the English file's order; "Next" is the Arabic file's alone. */
+const vocabulary = [
+  'programs', 'dashboard', 'mySubscriptions', 'Subscriptions', 'addresses', 'menu', 'stopResume', 'logout',
+  'Welcome', 'menuTemplate', 'ourPrograms', 'box', 'subscribeNow', 'youDontHaveAnyProgram', 'subscribeToAProgram',
+  'welcomeToTOVRA', 'subscribe', 'fillYourAddress', 'subscriptionInformation', 'Checkout', 'next', 'Next', 'cancel',
+  'editMenu', 'NoDaysAvailable', 'day', 'date', 'status', 'action', 'stopped', 'running', 'resume', 'stop',
+  'noAddressFound', 'pleaseProvideUsWithYourAddress', 'addNewAddress', 'skip', 'city', 'area', 'building', 'floor',
+  'pleaseFillInTheFormBelow', 'region', 'nationalityCodeIsRequired', 'title', 'fieldIsRequired', 'Driver',
+  'DeliveryTime', 'Morning', 'Evening', 'Flat', 'Gate', 'Villa', 'Compound', 'Road', 'Block',
+  'AdditionalAreaDetails', 'AdditionalDetailsForYourAddress', 'Notes', 'SelectDeliveryDaysForThisAddress',
+  'PleaseSelectTheNumberOfDaysYouWantToSubscribeFor', 'minimum', 'maximum', 'days!', 'days', 'startDate',
+  'ChooseYourCaloriesPlan', 'PleaseSelectYourPickUpDays', 'ifAny', 'Previous', 'Product', 'QNTY', 'UnitPrice',
+  'Amount', 'DeliveryFees', 'YouWillNotReceiveBoxesOnTheFollowingDays', 'SubTotal', 'VAT', 'TotalDue',
+  'IHaveReadAndAcceptTheTermsAndConditionsAbove', 'PayNow', 'numberOfDays', 'noAddrressFound', 'Success',
+  'WeReceivedYourPurchaseRequest', 'wellBeInTouchShortly', 'SelectYourMenu', 'MenuTemplate', 'itemsRequired',
+  'NoMenuWasFoundInTheSelectedDay', 'Submit', 'FirstNameIsRequired', 'LastNameIsRequired', 'PhoneNumberIsRequired',
+  'SaudiArabia', 'Bahrain', 'BranchCodeIsRequired', 'EmailIsRequired', 'InvalidEmail', 'DateOfBirthIsRequired',
+  'PasswordIsRequired', 'ByClickingSignUpYourAgreeToOur', 'TermsConditions', 'alreadyHaveAccount', 'Login',
+  'weSentYouACodeViaSMS', 'pleaseEnterYourVerificationCodeBelow', 'forgotPassword', 'dontHaveAnAccount',
+  'createAccount', 'fourDigitHasBeenSentToYourPhone', 'Verify', 'ForgetPassword', 'CodeIsRequired',
+  'NewPasswordIsRequired', 'GobackTo', 'house', 'SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY',
+  'SATURDAY', 'SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'sub-total', 'Arabic', 'English', 'January',
+  'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+  'numberOfBoxes', 'numberOfBoxesAllocated', 'ReceiptNumber', 'EndDate', 'StartDate', 'ProgramCode', 'Active',
+  'Ended', 'Pending', 'areYouSureWantToRemove', 'Youwillnotbeabletorecoverthisaddress', 'Yesdeleteit', 'Nokeepit',
+  'Action', 'StopResumedays', 'RunningProgram', 'FilledMenuChoices', 'MissingMenuChoices', 'CustomerID', 'more',
+  'subscriptionDetails', 'Back', 'Continue', 'SubscriptionFees', 'boxes', 'address',
+  'Pleasechooseyoursuitableprogram', 'AdditionalDetails', 'Cancel', 'Delete', 'SELECTMONTH', 'SwitchSubscription',
+  'Pleasecheckrequireditemsinthefollowinghighlightedgroups', 'delete-account', 'PermanentlyDeleteYourAccount',
+  'pleaseEnterPassword', 'createPassword', 'SelectDeliveryDaysForthisAddress',
+];
+const englishOnly = ['ForgetPassword', 'CodeIsRequired', 'NewPasswordIsRequired', 'GobackTo'];
+
+describe('the dictionaries', () => {
+  it('hold exactly the vocabulary, in its order', () => {
+    expect(Object.keys(en)).toEqual(vocabulary.filter((key) => key !== 'Next'));
+    expect(Object.keys(ar)).toEqual(vocabulary.filter((key) => !englishOnly.includes(key)));
+    expect([Object.keys(en).length, Object.keys(ar).length]).toEqual([183, 180]);
+  });
+
+  it.each([
+    ['welcomeToTOVRA', 'Welcome to TOVRA', 'مرحبا بكم في TOVRA'],
+    ['Next', undefined, 'التالي'],
+    ['ForgetPassword', 'Forget Password', undefined],
+    ['CodeIsRequired', 'Code Is Required', undefined],
+    ['NewPasswordIsRequired', 'New Password Is Required', undefined],
+    ['GobackTo', 'Go back To', undefined],
+    ['Action', 'Action', ''],
+    ['action', 'Action', 'Action'],
+    ['pleaseEnterPassword', 'Please enter your password', 'Please enter your password'],
+    ['createPassword', 'Create Password', 'Create Password'],
+    ['days', 'days!', 'الايام'],
+    ['days!', 'days!', '!ايام'],
+    ['menuTemplate', 'Menu', 'القائمة'],
+    ['MenuTemplate', 'Menu', 'قالب القائمة'],
+    ['stopped', 'STOPPED', 'ايقاف'],
+    ['running', 'RUNNING', 'تشغيل'],
+    ['house', 'HOUSE', 'منزل'],
+    ['PhoneNumberIsRequired', 'PhoneNumberIsRequired', 'رقم الهاتف مطلوب'],
+    ['DeliveryFees', 'DeliveryFees', 'رسوم التوصيل'],
+    ['SubscriptionFees', 'SubscriptionFees', 'رسوم الاشتراك'],
+    ['YouWillNotReceiveBoxesOnTheFollowingDays', 'You Will Not Receive Boxes On The Following Days:', ':لن تتلقى صناديق في الأيام التالية'],
+    [
+      'PleaseSelectYourPickUpDays',
+      'Please select the days if you wish to pick up your food from our kitchen, skip this  step if none',
+      'يرجى تحديد أيام الاستلام الخاصة بك',
+    ],
+  ])('give "%s" exactly its listed texts', (key, english, arabic) => {
+    expect([en[key], ar[key]]).toEqual([english, arabic]);
+  });
+
+  it('name days and months by themselves in English', () => {
+    const named = [
+      ...['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'],
+      ...['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'],
+      ...['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    ];
+    expect(named.filter((key) => en[key] !== key)).toEqual([]);
+    expect([ar['SUNDAY'], ar['SAT'], ar['January'], ar['December']]).toEqual(['الأحد', 'السبت', 'يناير', 'ديسمبر']);
+  });
+
+  it('write every Arabic text in Arabic but the few kept in English and the empty "Action"', () => {
+    const latin = ['action', 'pleaseEnterPassword', 'createPassword', 'Action'];
+    const notArabic = Object.entries(ar).filter(([key, text]) => !latin.includes(key) && !/[\u0600-\u06FF]/.test(text));
+    expect(notArabic).toEqual([]);
+  });
+});
+
+/** A store whose saved entries arrive only when the test lets them. */
+function slowStore(saved: Record<string, string>) {
+  let release!: () => void;
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  const backend: StoreBackend = {
+    readAll: async () => {
+      await loaded;
+      return new Map(Object.entries(saved));
+    },
+    write: async () => undefined,
+    remove: async () => undefined,
+    clear: async () => undefined,
+  };
+  const store = new LocalStore();
+  store.useBackend(backend);
+  return { store, release };
+}
+
+@Component({
+  imports: [TranslatePipe],
+  template: `<p id="action">{{ 'Action' | translate }}</p><p id="save">{{ 'Save' | translate }}</p><p id="forget">{{ 'ForgetPassword' | translate }}</p>`,
+})
+class LabelsComponent {}
+
+/** Starts the app's providers over a store holding `saved`, serving the dictionaries on request. */
+async function start(saved: Record<string, string>) {
+  document.body.className = '';
+  document.documentElement.removeAttribute('dir');
+  const { store, release } = slowStore(saved);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...provideLanguage(),
+      { provide: LocalStore, useValue: store },
+      { provide: ApiService, useValue: {} },
+      { provide: ToastController, useValue: {} },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const init = TestBed.inject(ApplicationInitStatus);
+  const serve = async (lang: string) =>
+    vi.waitFor(() => http.expectOne(`assets/i18n/${lang}.json`).flush(readDictionary(lang)));
+  return { http, init, release, serve, translate: TestBed.inject(TranslateService) };
+}
+
+function shownLabels(): string[] {
+  const fixture = TestBed.createComponent(LabelsComponent);
+  fixture.detectChanges();
+  return ['action', 'save', 'forget'].map((id) => fixture.nativeElement.querySelector(`#${id}`).textContent);
+}
+
+describe('provideLanguage', () => {
+  it('applies the stored Arabic, direction included, before the first screen', async () => {
+    const { http, init, release, serve, translate } = await start({ lang: 'ar' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Nothing is asked for until the store has been read.
+    http.expectNone(() => true);
+    expect(init.done).toBe(false);
+    release();
+    await serve('ar');
+    await init.donePromise;
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(document.body.classList.contains('rtl')).toBe(true);
+    expect(translate.instant('menu')).toBe('القائمة');
+    expect(shownLabels()).toEqual(['', 'Save', 'ForgetPassword']);
+    http.verify();
+  });
+
+  it('starts in English, left-to-right, when no language is stored', async () => {
+    const { http, init, release, serve, translate } = await start({});
+    release();
+    await serve('en');
+    await init.donePromise;
+    expect(document.documentElement.getAttribute('dir')).toBe('ltr');
+    expect([translate.instant('next'), translate.instant('Next'), translate.instant('Save')]).toEqual(['Next', 'Next', 'Save']);
+    expect(shownLabels()).toEqual(['Action', 'Save', 'Forget Password']);
+    http.verify();
+  });
+
+  it('switches language with no fall-back to the one before', async () => {
+    const { init, release, serve, translate } = await start({ lang: 'ar' });
+    release();
+    await serve('ar');
+    await init.donePromise;
+    const switched = TestBed.inject(LanguageService).useLanguage('en');
+    await serve('en');
+    await switched;
+    expect(document.documentElement.getAttribute('dir')).toBe('ltr');
+    expect(document.body.className).toBe('ltr');
+    // "Next" is only in the Arabic dictionary: in English it shows as the key.
+    expect([translate.instant('Next'), translate.instant('Action')]).toEqual(['Next', 'Action']);
+  });
+});

@@ -1,0 +1,51 @@
+import { DOCUMENT, EnvironmentProviders, Injectable, Injector, Provider, inject, provideAppInitializer } from '@angular/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
+import { LocalStore } from '../core/local-store';
+import { UtilsService } from './utils.service';
+
+/** The language stored under "lang"; "en" when none is stored. */
+export function storedLanguage(store: LocalStore): string {
+  return store.getItem('lang') || 'en';
+}
+
+/**
+ * The one place that switches the app's language: the dictionary of the lookup and the text
+ * direction. No fall-back language is ever set (the default language is always the current one),
+ * so a key missing from the current dictionary shows as the key itself and an empty entry shows
+ * nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly utils = inject(UtilsService);
+  private readonly document = inject(DOCUMENT);
+
+  /** Makes `code` the language of the lookup and of the text direction; resolves once its dictionary is loaded. */
+  async useLanguage(code: string): Promise<void> {
+    if (code === 'ar') this.utils.myonoffswitch55();
+    else this.utils.myonoffswitch54();
+    this.document.documentElement.lang = code;
+    await firstValueFrom(this.translate.use(code));
+  }
+}
+
+/**
+ * The lookup over "assets/i18n/<lang>.json" and a start-up step that applies the stored language
+ * before the first screen, so a start in Arabic shows right-to-left and translated from its
+ * first frame.
+ */
+export function provideLanguage(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
+    provideAppInitializer(() => {
+      // Angular starts every initializer at once, so this one waits for the store's single load
+      // itself. `LanguageService` is only built after it: it reaches `ApiService`, whose settings
+      // take "customerID" from the store when they are built.
+      const store = inject(LocalStore);
+      const injector = inject(Injector);
+      return store.hydrate().then(() => injector.get(LanguageService).useLanguage(storedLanguage(store)));
+    }),
+  ];
+}
