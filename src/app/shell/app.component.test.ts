@@ -1,0 +1,163 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ApiService } from '../core/api/api.service';
+import { LocalStore, readStoredJson, webStorageBackend } from '../core/local-store';
+import { DeviceFacilities } from '../core/platform/device';
+import { AppRestart } from '../core/platform/restart';
+import { LanguageService } from '../state/language';
+import { UtilsService } from '../state/utils.service';
+import { AppComponent } from './app.component';
+
+@Component({ template: '' })
+class BlankPage {}
+
+const subscriptions = [
+  { ID: 12, ProgramName: 'Balanced Life', ProgramCode: 'P1' },
+  { ID: 13, ProgramName: '', ProgramCode: 'P2' },
+];
+
+async function start(stored: Record<string, string>, api: Record<string, unknown> = {}) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  const restarts: (string | undefined)[] = [];
+  const subscribeSubject = new Subject<unknown>();
+  const storeOf = () => TestBed.inject(LocalStore);
+  const utils = {
+    subscribeSubject,
+    subscription: vi.fn(async () => subscriptions),
+    getItem: (key: string) => readStoredJson(storeOf(), key) || null,
+    setDefaultSub: (subscription: unknown) => storeOf().setItem('subscribedProgram', JSON.stringify(subscription)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false, hardwareBackButton: true }),
+      provideRouter(['welcome', 'signin', 'dashboard', 'program-menu', 'other'].map((path) => ({ path, component: BlankPage }))),
+      provideTranslateService(),
+      { provide: ApiService, useValue: { validateCustomer: vi.fn(() => new Promise(() => undefined)), getAccessToken: vi.fn(), ...api } },
+      { provide: LanguageService, useValue: { useLanguage: vi.fn(async () => undefined) } },
+      { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
+      { provide: UtilsService, useValue: utils },
+      { provide: DeviceFacilities, useValue: { prepareScreen: async () => undefined, onNetworkLoss: () => undefined, exitApp: vi.fn() } },
+    ],
+  });
+  const store = TestBed.inject(LocalStore);
+  store.useBackend(webStorageBackend());
+  await store.hydrate();
+  const fixture = TestBed.createComponent(AppComponent);
+  const app = fixture.componentInstance;
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return { fixture, app, store, utils, restarts, subscribeSubject, element, router: TestBed.inject(Router) };
+}
+
+const signedIn = {
+  firstInstall: '1',
+  user: '{"id":"9","companyCode":"01"}',
+  customerID: '100101',
+  customer: '{"CustomerID":"100101","CustomerName":"Sara"}',
+};
+
+describe('AppComponent start-up', () => {
+  it.each([
+    ['a first run shows the welcome screen and remembers it', {}, '/welcome', '1'],
+    ['a start after logout shows the sign-in screen', { firstInstall: '1' }, '/signin', '1'],
+  ])('%s', async (_, stored, url, firstInstall) => {
+    const { router, store } = await start(stored);
+    await vi.waitFor(() => expect(router.url).toBe(url));
+    expect(store.getItem('firstInstall')).toBe(firstInstall);
+  });
+
+  it('has neither side menu nor tab bar without a stored user', async () => {
+    const { element } = await start({ firstInstall: '1' });
+    expect(element.querySelector('ion-menu')).toBeNull();
+    expect(element.querySelector('ion-tab-bar')).toBeNull();
+  });
+
+  it('reloads the subscriptions after every navigation while a user is stored', async () => {
+    const { router, utils, subscribeSubject, fixture, element } = await start(signedIn);
+    const published: unknown[] = [];
+    subscribeSubject.subscribe((value) => published.push(value));
+    await router.navigateByUrl('/dashboard');
+    await router.navigateByUrl('/other');
+    await vi.waitFor(() => expect(published).toEqual([subscriptions, subscriptions]));
+    expect(utils.subscription).toHaveBeenCalledTimes(2);
+    fixture.detectChanges();
+    // The second subscription has no name and is listed under its code.
+    expect(element.querySelector('ion-menu')?.textContent).toContain('P2');
+    expect(element.querySelector('ion-tab-bar')).not.toBeNull();
+  });
+
+  it('sends a customer without subscriptions from the menu screen to the dashboard', async () => {
+    const { router } = await start({ ...signedIn, numberOfSubscriptions: '0' });
+    await router.navigateByUrl('/program-menu');
+    await vi.waitFor(() => expect(router.url).toBe('/dashboard'));
+  });
+});
+
+describe('AppComponent account actions', () => {
+  it('logout leaves exactly one key and restarts on the sign-in screen', async () => {
+    const { app, store, restarts } = await start({ ...signedIn, lang: 'ar', access_token: 't' });
+    await app.logout();
+    expect(Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]))).toEqual({ firstInstall: '1' });
+    expect(restarts).toEqual(['signin']);
+  });
+
+  it('switching the subscription stores the chosen one and restarts', async () => {
+    const { app, store, restarts, subscribeSubject } = await start(signedIn);
+    subscribeSubject.next(subscriptions);
+    app.switchSubscription(13);
+    expect(JSON.parse(store.getItem('subscribedProgram')!).ID).toBe(13);
+    expect(restarts).toEqual([undefined]);
+  });
+
+  it('switching the language stores it, applies it and restarts', async () => {
+    const { app, store, restarts } = await start(signedIn);
+    app.switchLanguage('ar');
+    expect(store.getItem('lang')).toBe('ar');
+    expect(TestBed.inject(LanguageService).useLanguage).toHaveBeenLastCalledWith('ar');
+    expect(restarts).toEqual([undefined]);
+  });
+
+  it.each([
+    ['a refusal keeps the customer signed in', { success: 0 }, 5],
+    ['a failure keeps the customer signed in', new Error('offline'), 5],
+    ['success signs out', { success: 1 }, 1],
+  ])('deleting the account: %s', async (_, outcome, keysLeft) => {
+    const deleteAccount = vi.fn(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)));
+    const { app, store } = await start({ ...signedIn, lang: 'en' }, { deleteAccount });
+    await app.openDeleteConfirm();
+    const sheet = document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement;
+    const deleteButton = sheet.buttons.find((button) => typeof button !== 'string' && button.role === 'destructive');
+    await (deleteButton as { handler: () => unknown }).handler();
+    await vi.waitFor(() => expect(store.keys()).toHaveLength(keysLeft));
+    await sheet.dismiss();
+  });
+});
+
+describe('AppComponent back button', () => {
+  it('goes back a step anywhere but on the dashboard, where it asks before leaving', async () => {
+    const { router } = await start(signedIn);
+    const nav = TestBed.inject(NavController);
+    const back = vi.spyOn(nav, 'back').mockImplementation(() => undefined);
+    const alerts = TestBed.inject(AlertController);
+    const create = vi.spyOn(alerts, 'create');
+
+    // Ionic's hardware-button listeners outlive each test's platform, so one press can reach
+    // this app more than once here: the test looks at what a press does, not how often.
+    await router.navigateByUrl('/other');
+    document.dispatchEvent(new Event('backbutton'));
+    await vi.waitFor(() => expect(back).toHaveBeenCalled());
+    expect(create).not.toHaveBeenCalled();
+    back.mockClear();
+
+    await router.navigateByUrl('/dashboard');
+    document.dispatchEvent(new Event('backbutton'));
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    expect(create.mock.calls[0][0]).toMatchObject({ header: 'App termination', backdropDismiss: false });
+    expect(back).not.toHaveBeenCalled();
+  });
+});
