@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { ApiService } from '../../core/api/api.service';
+import { LocalStore, webStorageBackend } from '../../core/local-store';
+import { AppRestart } from '../../core/platform/restart';
+import { UtilsService } from '../../state/utils.service';
+import { SigninPage } from './signin.page';
+
+const customer = { CustomerID: 'C-7', CustomerName: 'Sara', MobileNo: '', TelephoneNo: '97333001122', CompanyCode: '02' };
+
+function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
+  localStorage.clear();
+  const toasts: unknown[][] = [];
+  const restarts: (string | undefined)[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideRouter([]),
+      { provide: ApiService, useValue: api },
+      { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
+      { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
+    ],
+  });
+  const store = TestBed.inject(LocalStore);
+  store.useBackend(webStorageBackend());
+  const page = TestBed.createComponent(SigninPage).componentInstance;
+  return { page, store, toasts, restarts, form: page as unknown as Record<string, { setValue(v: unknown): void }> };
+}
+
+describe('SigninPage, e-mail sign-in', () => {
+  it('sends nothing for an empty form and says why', async () => {
+    const SignIn = vi.fn();
+    const { page, toasts } = setUp({ SignIn });
+    await page.login();
+    expect(SignIn).not.toHaveBeenCalled();
+    expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
+    expect(page.loginbtntext()).toBe('LOGIN');
+  });
+
+  it.each([
+    ['the number 1 as text', { result: '1', message: 'Refused' }, 'Refused'],
+    ['a refusal', { result: 0, message: 'Wrong password' }, 'Wrong password'],
+  ])('treats %s as a refusal and shows its message', async (_, reply, message) => {
+    const { page, store, toasts } = setUp({ SignIn: async () => reply });
+    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    await page.login();
+    expect(toasts).toEqual([[message, 'top', 'danger']]);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('stores the user before asking for the customer, then restarts on the dashboard', async () => {
+    const user = { result: 1, id: '9', cid: 'C-7', companyCode: '02', tva: 10 };
+    let keysWhenAsked: string[] = [];
+    const { page, store, restarts } = setUp({
+      SignIn: async () => user,
+      validateCustomer: async () => {
+        keysWhenAsked = store.keys();
+        return customer;
+      },
+    });
+    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    await page.login();
+    expect(keysWhenAsked).toEqual(['companyCode', 'user', 'customerID']);
+    expect(store.getItem('customerID')).toBe('C-7');
+    expect(store.getItem('customer')).toBe(JSON.stringify(customer));
+    expect(restarts).toEqual(['dashboard']);
+  });
+
+  it('keeps waiting, signed in, when the customer check fails', async () => {
+    const { page, store, restarts } = setUp({
+      SignIn: async () => ({ result: 1, cid: 'C-7', companyCode: '01' }),
+      validateCustomer: () => Promise.reject(new Error('offline')),
+    });
+    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    await page.login();
+    expect(page.loginbtntext()).toBe('PLEASE WAIT...');
+    expect(store.getItem('user')).not.toBeNull();
+    expect(restarts).toEqual([]);
+  });
+});
+
+describe('SigninPage, customer-ID sign-in', () => {
+  it('texts the code to the telephone number when there is no mobile number', async () => {
+    const login_cid = vi.fn(async () => ({ message: 'sent' }));
+    const { page, store } = setUp({ validateCustomer: async () => customer, login_cid });
+    page['login2Form'].setValue({ customerID: 'C-7' });
+    await page.validateCustomer();
+    expect(login_cid).toHaveBeenCalledWith('97333001122', 'C-7');
+    expect(store.getItem('customer_otp')).toBe(JSON.stringify(customer));
+    expect(page.verifyPhoneNumber()).toBe('sent');
+  });
+
+  it('stops with the message of an unknown customer', async () => {
+    const login_cid = vi.fn();
+    const { page, toasts } = setUp({ validateCustomer: async () => ({ status: 1, message: 'Not a customer' }), login_cid });
+    page['login2Form'].setValue({ customerID: 'X' });
+    await page.validateCustomer();
+    expect(login_cid).not.toHaveBeenCalled();
+    expect(toasts).toEqual([['Not a customer', 'top', 'danger']]);
+  });
+
+  it.each([
+    ['an empty message keeps the customer-ID form', { message: '' }, true],
+    ['no message at all shows the code form', {}, false],
+  ])('%s', async (_, reply, customerIdFormShown) => {
+    const { page } = setUp({ validateCustomer: async () => customer, login_cid: async () => reply });
+    page['login2Form'].setValue({ customerID: 'C-7' });
+    await page.validateCustomer();
+    expect(page.verifyPhoneNumber() === '').toBe(customerIdFormShown);
+  });
+
+  it('sends every customer field with the code and password, and keeps the same customer text', async () => {
+    const verify_cid = vi.fn(async (_: Record<string, unknown>) => ({ result: 1 }));
+    const { page, store } = setUp({ verify_cid });
+    const stored = JSON.stringify({ ...customer, otp: 'old' });
+    store.setItem('customer_otp', stored);
+    page.loginWithCustomerID.set(true);
+    page.verifyPhoneNumber.set('sent');
+    page['otpVerification'].setValue({ otp1: '1', otp2: '2', otp3: '3', otp4: '4', password: 'new-pass' });
+    await page.verify();
+    expect(Object.entries(verify_cid.mock.calls[0][0])).toEqual([
+      ...Object.entries(customer),
+      ['otp', '1234'],
+      ['password', 'new-pass'],
+    ]);
+    expect(store.getItem('customer')).toBe(stored);
+    expect(page.loginWithCustomerID()).toBe(false);
+    expect(page.verifyPhoneNumber()).toBe('');
+  });
+
+  it('goes back to the customer-ID form, ID kept, when the code is refused', async () => {
+    const { page, store, toasts } = setUp({ verify_cid: async () => ({ result: 0, message: 'Wrong code' }) });
+    store.setItem('customer_otp', JSON.stringify(customer));
+    page['login2Form'].setValue({ customerID: 'C-7' });
+    page.loginWithCustomerID.set(true);
+    page.verifyPhoneNumber.set('sent');
+    page['otpVerification'].setValue({ otp1: '9', otp2: '9', otp3: '9', otp4: '9', password: 'x' });
+    await page.verify();
+    expect(toasts).toEqual([['Wrong code', 'top', 'danger']]);
+    expect(page.loginWithCustomerID()).toBe(true);
+    expect(page.verifyPhoneNumber()).toBe('');
+    expect(page['login2Form'].getRawValue().customerID).toBe('C-7');
+    expect(store.getItem('customer')).toBeNull();
+  });
+});

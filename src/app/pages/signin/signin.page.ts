@@ -1,0 +1,201 @@
+import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonNote, NavController } from '@ionic/angular';
+import { ApiService } from '../../core/api/api.service';
+import { Customer, User } from '../../core/api/records';
+import { isRecord } from '../../core/api/replies';
+import { LocalStore, readStoredJson } from '../../core/local-store';
+import { AppRestart } from '../../core/platform/restart';
+import { UtilsService } from '../../state/utils.service';
+import { OtpBox, focusAfterKey, spreadCode } from './otp-boxes';
+
+const invalidLogin = 'Invalid email and/or password';
+
+@Component({
+  selector: 'app-signin',
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, IonNote],
+})
+export class SigninPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly utils = inject(UtilsService);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
+  private readonly restart = inject(AppRestart);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly formBuilder = inject(FormBuilder).nonNullable;
+
+  protected readonly loginForm = this.formBuilder.group({
+    email: ['', Validators.required],
+    password: ['', Validators.required],
+  });
+  protected readonly login2Form = this.formBuilder.group({
+    customerID: ['', Validators.required],
+  });
+  protected readonly otpVerification = this.formBuilder.group({
+    otp1: ['', Validators.required],
+    otp2: ['', Validators.required],
+    otp3: ['', Validators.required],
+    otp4: ['', Validators.required],
+    password: ['', Validators.required],
+  });
+
+  readonly loginbtntext = signal('LOGIN');
+  readonly loginWithCustomerID = signal(false);
+  /** The account site's answer to the code request; the empty text keeps the customer-ID form. */
+  readonly verifyPhoneNumber = signal<unknown>('');
+  regdone: unknown;
+
+  private readonly emailInput = viewChild<IonInput>('emailInput');
+  private readonly otpInputs = viewChildren<IonInput>('otpInput');
+
+  ngOnInit(): void {
+    this.regdone = (history.state as { logindone?: unknown } | null)?.logindone;
+    if (this.regdone === 1) {
+      void this.utils.presentToast('Thank you for your registration, Please login', 'bottom', 'success');
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.changeDetector.markForCheck();
+    void this.emailInput()?.setFocus();
+  }
+
+  async login(): Promise<void> {
+    this.loginbtntext.set('PLEASE WAIT...');
+    if (this.loginForm.invalid) return this.refuseLogin(invalidLogin);
+    const { email, password } = this.loginForm.getRawValue();
+    let user: User;
+    try {
+      user = await this.api.SignIn(email, password);
+    } catch {
+      return this.refuseLogin(invalidLogin);
+    }
+    if (user.result !== 1) return this.refuseLogin(String(user.message ?? ''));
+
+    this.store.setItem('companyCode', String(user.companyCode ?? ''));
+    this.store.setItem('user', JSON.stringify(user));
+    this.store.setItem('customerID', String(user.cid ?? ''));
+    let customer: Customer;
+    try {
+      customer = await this.api.validateCustomer();
+    } catch {
+      // The account is signed in; the button stays usable for another try.
+      return;
+    }
+    this.store.setItem('customer', JSON.stringify(customer));
+    this.loginbtntext.set('LOGIN');
+    await this.restart.restart('dashboard');
+  }
+
+  goForget(): void {
+    void this.nav.navigateForward('forgot');
+  }
+
+  signup(): void {
+    void this.nav.navigateForward('signup');
+  }
+
+  /** Checks a customer ID with the service, then has the account site text a code. */
+  async validateCustomer(): Promise<void> {
+    if (this.login2Form.invalid) return;
+    const { customerID } = this.login2Form.getRawValue();
+    // Stored first: the service is asked about the customer named in the request headers.
+    this.store.setItem('customerID', customerID);
+    let customer: Customer;
+    try {
+      customer = await this.api.validateCustomer();
+    } catch (error) {
+      void this.utils.presentToast(describeFailure(error), 'top', 'danger');
+      return;
+    }
+    if (customer?.status === 1) {
+      void this.utils.presentToast(String(customer.message ?? ''), 'top', 'danger');
+      return;
+    }
+    this.store.setItem('customer_otp', JSON.stringify(customer));
+    await this.login_cid(customer?.MobileNo || customer?.TelephoneNo || '', customer?.CustomerID ?? '');
+  }
+
+  async login_cid(phone: string, customerID: string): Promise<void> {
+    try {
+      const reply = await this.api.login_cid(phone, customerID);
+      this.verifyPhoneNumber.set(reply?.message);
+    } catch {
+      // The section stays as it is.
+    }
+  }
+
+  /** Moves focus between the code boxes as digits are typed or deleted. */
+  otpController(box: OtpBox): void {
+    const target = focusAfterKey(box, this.otpVerification.controls[`otp${box}`].value);
+    if (target !== null) void this.otpInputs()[target - 1]?.setFocus();
+  }
+
+  async verify(): Promise<void> {
+    if (this.otpVerification.invalid) return;
+    const storedCustomer = this.store.getItem('customer_otp');
+    const customer = readStoredJson(this.store, 'customer_otp');
+    if (storedCustomer === null || !isRecord(customer)) return;
+    const { otp1, otp2, otp3, otp4, password } = this.otpVerification.getRawValue();
+    let reply;
+    try {
+      reply = await this.api.verify_cid({ ...customer, otp: otp1 + otp2 + otp3 + otp4, password });
+    } catch {
+      return;
+    }
+    if (reply?.result === 1) {
+      this.store.setItem('customer', storedCustomer);
+      this.loginWithCustomerID.set(false);
+    } else {
+      void this.utils.presentToast(String(reply?.message ?? ''), 'top', 'danger');
+    }
+    this.verifyPhoneNumber.set('');
+  }
+
+  protected toggleCustomerIdLogin(): void {
+    this.loginWithCustomerID.update((on) => !on);
+  }
+
+  protected leaveCodeForm(): void {
+    this.loginWithCustomerID.set(false);
+    this.verifyPhoneNumber.set('');
+  }
+
+  /** Keeps one digit per box; a pasted four-digit code fills all four. */
+  protected keepDigit(box: OtpBox, value: string | null | undefined): void {
+    const code = spreadCode(value ?? '');
+    if (code) return this.fillCode(code);
+    const digit = (value ?? '').replace(/\D/g, '').slice(-1);
+    this.otpVerification.controls[`otp${box}`].setValue(digit);
+  }
+
+  protected pasteCode(event: ClipboardEvent): void {
+    const code = spreadCode(event.clipboardData?.getData('text') ?? '');
+    if (!code) return;
+    event.preventDefault();
+    this.fillCode(code);
+  }
+
+  protected showRequired(form: 'loginForm' | 'login2Form' | 'otpVerification', name: string): boolean {
+    const control = (this[form] as FormGroup).get(name);
+    return !!control && control.touched && control.hasError('required');
+  }
+
+  private fillCode([otp1, otp2, otp3, otp4]: [string, string, string, string]): void {
+    this.otpVerification.patchValue({ otp1, otp2, otp3, otp4 });
+    void this.otpInputs()[3]?.setFocus();
+  }
+
+  private refuseLogin(message: string): void {
+    void this.utils.presentToast(message, 'top', 'danger');
+    this.loginbtntext.set('LOGIN');
+  }
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
+  return String(error);
+}
