@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { LocalStore, webStorageBackend } from '../../core/local-store';
+import { UtilsService } from '../../state/utils.service';
+import { Profile4Page } from './profile4.page';
+
+const running = { ID: 12, ProgramName: 'Balanced Life', NumberofBoxes: 20, EndDate: '13/01/2027' };
+
+function setUp() {
+  localStorage.clear();
+  const subscribeSubject = new Subject<unknown>();
+  const broadcastObject = new Subject<unknown>();
+  const utils = {
+    subscribeSubject,
+    subscription: vi.fn(async () => [running]),
+    subscriptionCalendar: vi.fn(async () => new Map()),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: UtilsService, useValue: utils },
+      { provide: ApiService, useValue: { broadcastObject } },
+    ],
+  });
+  const store = TestBed.inject(LocalStore);
+  store.useBackend(webStorageBackend());
+  store.setItem('customerID', '100101');
+  const fixture = TestBed.createComponent(Profile4Page);
+  fixture.detectChanges();
+  const text = () => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).textContent ?? '';
+  };
+  return { fixture, store, utils, subscribeSubject, broadcastObject, text };
+}
+
+describe('Profile4Page', () => {
+  it('shows only its header until the first subscription state arrives', () => {
+    const { text } = setUp();
+    expect(text()).not.toContain('RunningProgram');
+    expect(text()).not.toContain('welcomeToTOVRA');
+  });
+
+  it('shows the running program and fetches its calendar when a list arrives', () => {
+    const { store, subscribeSubject, utils, text } = setUp();
+    store.setItem('subscribedProgram', JSON.stringify(running));
+    subscribeSubject.next([running]);
+    expect(text()).toContain('Balanced Life');
+    expect(text()).toContain('13/01/2027');
+    expect(text()).toContain('100101');
+    expect(utils.subscriptionCalendar).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns into the welcome card, without a calendar fetch, when nothing is subscribed', () => {
+    const { subscribeSubject, utils, text } = setUp();
+    subscribeSubject.next(null);
+    expect(text()).toContain('welcomeToTOVRA');
+    expect(utils.subscriptionCalendar).not.toHaveBeenCalled();
+  });
+
+  it('reads the customer code once, when it is created', () => {
+    const { store, subscribeSubject, text } = setUp();
+    store.setItem('subscribedProgram', JSON.stringify(running));
+    store.setItem('customerID', 'changed');
+    subscribeSubject.next([running]);
+    expect(text()).toContain('100101');
+  });
+
+  it('refreshes the subscriptions on every broadcast until it is first left', async () => {
+    const { fixture, broadcastObject, subscribeSubject, utils } = setUp();
+    const published: unknown[] = [];
+    subscribeSubject.subscribe((value) => published.push(value));
+    broadcastObject.next({ type: 'add_new_address' });
+    broadcastObject.next({ loading: false });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(utils.subscription).toHaveBeenCalledTimes(2);
+    expect(published).toEqual([[running], [running]]);
+
+    fixture.componentInstance.ionViewDidLeave();
+    broadcastObject.next({ openMenuModal: true });
+    expect(utils.subscription).toHaveBeenCalledTimes(2);
+  });
+});

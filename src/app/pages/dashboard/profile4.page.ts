@@ -1,0 +1,106 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { Subscription as Listener } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { Subscription } from '../../core/api/records';
+import { LocalStore, readStoredJson } from '../../core/local-store';
+import { UtilsService } from '../../state/utils.service';
+
+@Component({
+  selector: 'app-profile4',
+  templateUrl: './profile4.page.html',
+  styleUrl: './profile4.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+})
+export class Profile4Page {
+  private readonly store = inject(LocalStore);
+  private readonly utils = inject(UtilsService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+
+  protected readonly subscribedProgram = signal<Subscription | null>(null);
+  /** Read once: the figure does not follow later changes of the stored code. */
+  protected readonly customerID = this.store.getItem('customerID');
+  protected readonly loading = signal(true);
+
+  private broadcastListener: Listener | null;
+
+  constructor() {
+    addIcons({ arrowForward });
+    const subscriptionListener = this.utils.subscribeSubject.subscribe((list) => this.showSubscriptionState(list));
+    this.broadcastListener = this.api.broadcastObject.subscribe(() => this.refreshSubscriptions());
+    inject(DestroyRef).onDestroy(() => {
+      subscriptionListener.unsubscribe();
+      this.broadcastListener?.unsubscribe();
+    });
+  }
+
+  /** Once left, this dashboard no longer refreshes on broadcasts; a new one will. */
+  ionViewDidLeave(): void {
+    this.broadcastListener?.unsubscribe();
+    this.broadcastListener = null;
+  }
+
+  /** The four figures of the running program, two to a row. */
+  protected figures(program: Subscription): { caption: string; value: unknown }[] {
+    return [
+      { caption: 'RunningProgram', value: program.ProgramName },
+      { caption: 'numberOfBoxes', value: program.NumberofBoxes },
+      { caption: 'EndDate', value: program.EndDate },
+      { caption: 'CustomerID', value: this.customerID },
+    ];
+  }
+
+  goToPrograms(): void {
+    void this.nav.navigateForward('programs');
+  }
+
+  private showSubscriptionState(list: Subscription[] | null | undefined): void {
+    const stored = readStoredJson<Subscription>(this.store, 'subscribedProgram');
+    this.subscribedProgram.set(stored || null);
+    this.loading.set(false);
+    // The panels get the calendar through the shared holder, not from here.
+    if (list) void this.utils.subscriptionCalendar();
+  }
+
+  private refreshSubscriptions(): void {
+    void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+  }
+}
