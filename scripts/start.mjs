@@ -1,0 +1,41 @@
+// `npm start`: installs what is missing, starts the kitchen simulator and serves the app
+// against it, then prints where to open it. Ctrl-C stops both.
+import { spawn, execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { writeDeployment } from './settings.mjs';
+import { startSimulatorProcess } from './simulator-process.mjs';
+import { waitForHttp } from './ports.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+execSync(`"${process.execPath}" scripts/ensure-deps.mjs`, { cwd: root, stdio: 'inherit' });
+writeDeployment();
+
+const appPort = Number(process.env.APP_PORT ?? 4200);
+const simulator = await startSimulatorProcess({
+  accountPort: Number(process.env.SIM_ACCOUNT_PORT ?? 4401),
+  servicePort: Number(process.env.SIM_SERVICE_PORT ?? 4402),
+  dataDir: process.env.SIM_DATA_DIR,
+});
+
+const devServer = spawn(
+  process.execPath,
+  [`${root}node_modules/@angular/cli/bin/ng.js`, 'serve', '--port', String(appPort), '--host', '127.0.0.1'],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+);
+const appUrl = `http://127.0.0.1:${appPort}/`;
+console.log('Building the app...');
+await waitForHttp(appUrl, 180_000);
+console.log(`\nThe app is ready: ${appUrl}  (the demo accounts are listed above; Ctrl-C stops everything)\n`);
+
+async function stop() {
+  devServer.kill('SIGTERM');
+  await simulator.stop();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+devServer.on('exit', async (code) => {
+  console.error(`The dev server stopped (exit code ${code}).`);
+  await simulator.stop();
+  process.exit(code ?? 1);
+});
