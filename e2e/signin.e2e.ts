@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { checkScreen } from './checks';
+import { expect, test } from './fixtures';
 import {
   DEMO_PASSWORD,
   DEMO_PEOPLE,
@@ -16,6 +17,7 @@ test.beforeEach(async ({ request }) => resetKitchen(request));
 test('a first launch shows the welcome screen, remembers it, and leads to sign-in', async ({ page }) => {
   await page.goto('');
   await expect(page.getByText('Welcome to TOVRA')).toBeVisible();
+  await checkScreen(page, 'welcome');
   expect((await localStore(page)).firstInstall).toBe('1');
   await expect(tabBar(page)).toHaveCount(0);
   await expect(page.locator('ion-menu')).toHaveCount(0);

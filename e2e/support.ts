@@ -63,3 +63,13 @@ export async function openSideMenu(page: Page, moreLabel = 'More'): Promise<void
   await tabBar(page).getByText(moreLabel, { exact: true }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
+
+export type Language = 'en' | 'ar';
+export const LANGUAGES: Language[] = ['en', 'ar'];
+
+/** Makes the app start in `lang`, as a customer who chose it earlier; call before the first `goto`. */
+export async function startInLanguage(page: Page, lang: Language): Promise<void> {
+  await page.addInitScript((chosen) => {
+    if (!localStorage.getItem('lang')) localStorage.setItem('lang', chosen);
+  }, lang);
+}

@@ -1,0 +1,53 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/**
+ * Violations inside Ionic's own components, which our markup cannot change. Each entry is
+ * an axe rule and a CSS selector part of the offending node; nothing else is excused.
+ */
+const IONIC_ALLOW_LIST: { rule: string; target: string; why: string }[] = [
+  // ion-popover puts aria-modal on an element without a dialog role of its own.
+  { rule: 'aria-allowed-attr', target: 'ion-popover', why: 'Ionic sets aria attributes on its popover host' },
+  // The select's popover list renders radio items inside an ion-list without a radiogroup role.
+  { rule: 'aria-required-children', target: 'ion-select-popover', why: 'Ionic select popover markup' },
+];
+
+function excused(rule: string, targets: string[]): boolean {
+  return IONIC_ALLOW_LIST.some((allowed) => allowed.rule === rule && targets.some((target) => target.includes(allowed.target)));
+}
+
+/** axe-core over the current screen: fails on serious or critical violations of our own markup. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const ours = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes
+        .map((node) => node.target.map(String))
+        .filter((targets) => !excused(violation.id, targets))
+        .map((targets) => targets.join(' ')),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+  expect(ours, 'accessibility violations').toEqual([]);
+}
+
+const SCREENSHOT_FOLDER = join(__dirname, '..', 'screenshots');
+
+/** A 390x844 picture of the current screen, named `<name>.<lang>.png`, for review by eye. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOT_FOLDER, { recursive: true });
+  const lang = (await page.evaluate(() => document.documentElement.dir)) === 'rtl' ? 'ar' : 'en';
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: join(SCREENSHOT_FOLDER, `${name}.${lang}.png`) });
+  if (viewport) await page.setViewportSize(viewport);
+}
+
+/** Both checks of a screen state at once. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await expectAccessible(page);
+  await snapshot(page, name);
+}

@@ -1,0 +1,39 @@
+import { expect, test as base } from '@playwright/test';
+
+/**
+ * The e2e `test`: every test watches the browser console and page errors, and fails when a
+ * secret the app handles shows up there (a password typed, an SMS code, the access token).
+ * Tests that type a secret register it with `secrets.add(...)`; the access token is read from
+ * the local store at the end of the test, and every code the simulator sent is read from its
+ * outbox.
+ */
+export const test = base.extend<{ secrets: Set<string> }>({
+  secrets: [
+    async ({ page, request }, use) => {
+      const printed: string[] = [];
+      page.on('console', (message) => printed.push(message.text()));
+      page.on('pageerror', (error) => printed.push(`${error.message}\n${error.stack ?? ''}`));
+      const secrets = new Set<string>(['demo1234']);
+      await use(secrets);
+
+      const token = await page
+        .evaluate(() => localStorage.getItem('access_token'))
+        .catch(() => null);
+      if (token) secrets.add(token.replace(/^"|"$/g, ''));
+      for (const code of await sentCodes(request)) secrets.add(code);
+      const leaks = [...secrets].filter((secret) => secret.length >= 4 && printed.some((line) => line.includes(secret)));
+      expect(leaks, 'a password, SMS code or access token was printed to the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+async function sentCodes(request: import('@playwright/test').APIRequestContext): Promise<string[]> {
+  const accountSite = process.env.E2E_ACCOUNT_URL;
+  if (!accountSite) return [];
+  const reply = await request.get(new URL('../dev/outbox', accountSite).href).catch(() => null);
+  if (!reply?.ok()) return [];
+  return ((await reply.json()) as { code: string }[]).map((sent) => sent.code);
+}
+
+export { expect };
