@@ -5,11 +5,13 @@ import { expect, test as base } from '@playwright/test';
  * secret the app handles shows up there (a password typed, an SMS code, the access token).
  * Tests that type a secret register it with `secrets.add(...)`; the access token is read from
  * the local store at the end of the test, and every code the simulator sent is read from its
- * outbox.
+ * outbox. It also fails a test whose page broke the Content Security Policy.
  */
-export const test = base.extend<{ secrets: Set<string> }>({
+export const test = base.extend<{ secrets: Set<string>; policyBreaksExpected: boolean }>({
+  /** Only a test that tries to break the policy on purpose sets this. */
+  policyBreaksExpected: [false, { option: true }],
   secrets: [
-    async ({ page, request }, use) => {
+    async ({ page, request, policyBreaksExpected }, use) => {
       const printed: string[] = [];
       page.on('console', (message) => printed.push(message.text()));
       page.on('pageerror', (error) => printed.push(`${error.message}\n${error.stack ?? ''}`));
@@ -21,6 +23,8 @@ export const test = base.extend<{ secrets: Set<string> }>({
         .catch(() => null);
       if (token) secrets.add(token.replace(/^"|"$/g, ''));
       for (const code of await sentCodes(request)) secrets.add(code);
+      const refused = printed.filter((line) => line.includes('Content Security Policy'));
+      if (!policyBreaksExpected) expect(refused, 'the page broke its Content Security Policy').toEqual([]);
       const leaks = [...secrets].filter((secret) => secret.length >= 4 && printed.some((line) => line.includes(secret)));
       expect(leaks, 'a password, SMS code or access token was printed to the console').toEqual([]);
     },
