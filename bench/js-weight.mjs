@@ -53,7 +53,11 @@ export function buildWeights(outputPath) {
     if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(join(browserDir, file))).length);
     return gzipCache.get(file);
   };
-  const modulesOf = (file) => Object.entries(outputs[file]?.inputs ?? {}).map(([module, { bytesInOutput }]) => [module.replace(/^.*node_modules\//, 'node_modules/'), bytesInOutput]);
+  const modulesOf = (file) =>
+    Object.entries(outputs[file]?.inputs ?? {}).map(([module, { bytesInOutput }]) => [
+      module.replace(/^.*node_modules\//, 'node_modules/'),
+      bytesInOutput,
+    ]);
 
   return function weigh(files) {
     const described = files
@@ -61,7 +65,8 @@ export function buildWeights(outputPath) {
         const raw = readFileSync(join(browserDir, file)).length;
         const packages = largestFirst(modulesOf(file).map(([module, bytes]) => [packageOf(module), bytes]));
         // A lazily loaded file is named after the import that splits it off.
-        const entryPoint = outputs[file]?.entryPoint && nameModule(outputs[file].entryPoint.replace(/^.*node_modules\//, '').replace(/^src\/app\//, ''));
+        const entryPoint =
+          outputs[file]?.entryPoint && nameModule(outputs[file].entryPoint.replace(/^.*node_modules\//, '').replace(/^src\/app\//, ''));
         return { file, raw, gzip: gzipBytes(file), entryPoint, packages };
       })
       .sort((a, b) => b.raw - a.raw);

@@ -44,7 +44,12 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
   });
   const screens = [
     { label: 'sign-in form usable', jsLabel: 'JS before the sign-in form', storageState: signedOut, ready: signInFormUsable },
-    { label: "dashboard's figures shown", jsLabel: "JS before the dashboard's figures", storageState: signedIn, ready: dashboardFiguresShown },
+    {
+      label: "dashboard's figures shown",
+      jsLabel: "JS before the dashboard's figures",
+      storageState: signedIn,
+      ready: dashboardFiguresShown,
+    },
   ];
 
   const weigh = buildWeights(outputPath);
@@ -52,7 +57,10 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
     screen.results = [];
     for (const { cpuSlowdown } of conditions) {
       const results = await coldLoads(browser, { url: appUrl, storageState: screen.storageState, cpuSlowdown, ready: screen.ready });
-      screen.results.push({ ms: median(results.map((result) => result.readyAt)), js: weigh(medianScriptRun(results).scripts.map((script) => script.file)) });
+      screen.results.push({
+        ms: median(results.map((result) => result.readyAt)),
+        js: weigh(medianScriptRun(results).scripts.map((script) => script.file)),
+      });
     }
   }
 
@@ -62,8 +70,13 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
     '',
     `Production build, headless Chromium, simulator on loopback; medians of ${runs} cold loads`,
     `${label('')}${columns(conditions.map((condition) => condition.label))}`,
-    ...screens.map((screen) => `${label(screen.label)}${columns(screen.results.map((result) => `${Math.round(result.ms).toLocaleString('en-US')} ms`))}`),
-    ...screens.map((screen) => `${label(`${screen.jsLabel}, raw / gzip`)}${columns(screen.results.map(({ js }) => `${kb(js.raw)} / ${kb(js.gzip)} KB`))}`),
+    ...screens.map(
+      (screen) => `${label(screen.label)}${columns(screen.results.map((result) => `${Math.round(result.ms).toLocaleString('en-US')} ms`))}`,
+    ),
+    ...screens.map(
+      (screen) =>
+        `${label(`${screen.jsLabel}, raw / gzip`)}${columns(screen.results.map(({ js }) => `${kb(js.raw)} / ${kb(js.gzip)} KB`))}`,
+    ),
   ];
   const [first, dashboard] = screens.map((screen) => screen.results[0].js);
   lines.push(

@@ -34,7 +34,8 @@ export async function startBuiltStack(name, { statsJson = false } = {}) {
   };
   try {
     writeDeployment({ ...process.env, ACCOUNT_SITE_URL: accountSiteUrl, SERVICE_API_URL: serviceApiUrl });
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outputPath, ...(statsJson ? ['--stats-json'] : [])], {
+    const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+    const build = spawnSync(process.execPath, [ng, 'build', '--output-path', outputPath, ...(statsJson ? ['--stats-json'] : [])], {
       cwd: root,
       stdio: 'inherit',
     });
