@@ -91,9 +91,22 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** The run whose script bytes are the median ones: its files stand for the set. */
-export function medianScriptRun(results) {
+/** The files of the run whose script bytes are the median ones: they stand for the set. */
+function medianScriptFiles(results) {
   const total = (result) => result.scripts.reduce((sum, script) => sum + script.bytes, 0);
   const sorted = [...results].sort((a, b) => total(a) - total(b));
-  return sorted[Math.floor((sorted.length - 1) / 2)];
+  return sorted[Math.floor((sorted.length - 1) / 2)].scripts.map((script) => script.file);
 }
+
+/** `runs` cold loads (see `coldLoad`), summed up: the median `ms` until ready and the `files` of JavaScript fetched by then. */
+export async function medianColdLoad(browser, load, count = runs) {
+  const results = await coldLoads(browser, load, count);
+  return { ms: median(results.map((result) => result.readyAt)), files: medianScriptFiles(results) };
+}
+
+/** A line of a figures table: a label, then one right-aligned cell per condition measured. */
+export function row(label, cells) {
+  return `  ${label}`.padEnd(52) + cells.map((cell) => cell.padStart(22)).join('');
+}
+
+export const milliseconds = (ms) => `${Math.round(ms).toLocaleString('en-US')} ms`;

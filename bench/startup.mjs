@@ -3,22 +3,9 @@
 // usable (a start after logout) and until the dashboard's figures are shown (a start while
 // signed in), medians of cold loads, and the JavaScript fetched before each, with the files and
 // modules it is made of. Figures only. Run: npm run bench [-- runs]
-import { expect } from '@playwright/test';
-import { PHONE_CPU_SLOWDOWN, coldLoads, median, medianScriptRun, runs, storeAfter, storeState, withBuiltStack } from './harness.mjs';
+import { dashboardFiguresShown, signInFormUsable, signedInStore, signedOutStore } from './app-steps.mjs';
+import { PHONE_CPU_SLOWDOWN, medianColdLoad, milliseconds, row, runs, withBuiltStack } from './harness.mjs';
 import { buildWeights, fileLines, kb, largestLines } from './js-weight.mjs';
-
-const demo = { email: 'demo.sa@example.com', password: 'demo1234' }; // the simulator's demo customer
-const slow = { timeout: 60_000 };
-
-async function signInFormUsable(page) {
-  await expect(page.getByLabel('Email')).toBeEditable(slow);
-  await expect(page.getByLabel('Password')).toBeEditable(slow);
-  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled(slow);
-}
-
-async function dashboardFiguresShown(page) {
-  await expect(page.getByText('Running program', { exact: true })).toBeVisible(slow);
-}
 
 /** The files of `weight` that `other` does not have. */
 const only = (weight, other) => ({ files: weight.files.filter((file) => !other.files.some((theirs) => theirs.file === file.file)) });
@@ -29,25 +16,12 @@ const conditions = [
 ];
 
 await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
-  // The store as logout leaves it: the next start shows the sign-in screen.
-  const signedOut = storeState(appUrl, { firstInstall: '1' });
-  const signedIn = await storeAfter(browser, {
-    storageState: signedOut,
-    steps: async (page) => {
-      await page.goto(appUrl);
-      await signInFormUsable(page);
-      await page.getByLabel('Email').fill(demo.email);
-      await page.getByLabel('Password').fill(demo.password);
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-      await dashboardFiguresShown(page);
-    },
-  });
   const screens = [
-    { label: 'sign-in form usable', jsLabel: 'JS before the sign-in form', storageState: signedOut, ready: signInFormUsable },
+    { label: 'sign-in form usable', jsLabel: 'JS before the sign-in form', storageState: signedOutStore(appUrl), ready: signInFormUsable },
     {
       label: "dashboard's figures shown",
       jsLabel: "JS before the dashboard's figures",
-      storageState: signedIn,
+      storageState: await signedInStore(browser, appUrl),
       ready: dashboardFiguresShown,
     },
   ];
@@ -56,26 +30,34 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
   for (const screen of screens) {
     screen.results = [];
     for (const { cpuSlowdown } of conditions) {
-      const results = await coldLoads(browser, { url: appUrl, storageState: screen.storageState, cpuSlowdown, ready: screen.ready });
-      screen.results.push({
-        ms: median(results.map((result) => result.readyAt)),
-        js: weigh(medianScriptRun(results).scripts.map((script) => script.file)),
+      const { ms, files } = await medianColdLoad(browser, {
+        url: appUrl,
+        storageState: screen.storageState,
+        cpuSlowdown,
+        ready: screen.ready,
       });
+      screen.results.push({ ms, js: weigh(files) });
     }
   }
 
-  const label = (text) => `  ${text}`.padEnd(52);
-  const columns = (cells) => cells.map((cell) => cell.padStart(22)).join('');
   const lines = [
     '',
     `Production build, headless Chromium, simulator on loopback; medians of ${runs} cold loads`,
-    `${label('')}${columns(conditions.map((condition) => condition.label))}`,
-    ...screens.map(
-      (screen) => `${label(screen.label)}${columns(screen.results.map((result) => `${Math.round(result.ms).toLocaleString('en-US')} ms`))}`,
+    row(
+      '',
+      conditions.map((condition) => condition.label),
     ),
-    ...screens.map(
-      (screen) =>
-        `${label(`${screen.jsLabel}, raw / gzip`)}${columns(screen.results.map(({ js }) => `${kb(js.raw)} / ${kb(js.gzip)} KB`))}`,
+    ...screens.map((screen) =>
+      row(
+        screen.label,
+        screen.results.map((result) => milliseconds(result.ms)),
+      ),
+    ),
+    ...screens.map((screen) =>
+      row(
+        `${screen.jsLabel}, raw / gzip`,
+        screen.results.map(({ js }) => `${kb(js.raw)} / ${kb(js.gzip)} KB`),
+      ),
     ),
   ];
   const [first, dashboard] = screens.map((screen) => screen.results[0].js);
