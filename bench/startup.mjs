@@ -1,59 +1,79 @@
-// Prints how the built app does on a slowed-down browser, as a stand-in for a mid-range phone:
-// time to the first screen, time from "LOGIN" to the dashboard's figures, the script bytes
-// loaded, and the JavaScript heap in use on the dashboard. Run: node bench/startup.mjs [runs]
-import { chromium } from 'playwright-core';
-import { startBuiltStack } from '../scripts/built-stack.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
+// Prints how fast the production build starts in headless Chromium against the simulator, with
+// and without the CPU slowed down as on a mid-range phone: the time until the sign-in form is
+// usable (a start after logout) and until the dashboard's figures are shown (a start while
+// signed in), medians of cold loads, and the JavaScript fetched before each, with the files and
+// modules it is made of. Figures only. Run: npm run bench [-- runs]
+import { dashboardFiguresShown, signInFormUsable, signedInStore, signedOutStore } from './app-steps.mjs';
+import { PHONE_CPU_SLOWDOWN, medianColdLoad, milliseconds, row, runs, withBuiltStack } from './harness.mjs';
+import { buildWeights, fileLines, kb, largestLines } from './js-weight.mjs';
 
-const runs = Number(process.argv[2] ?? 5);
-const cpuSlowdown = 4; // a mid-range phone runs scripts about four times slower than a desktop
+/** The files of `weight` that `other` does not have. */
+const only = (weight, other) => ({ files: weight.files.filter((file) => !other.files.some((theirs) => theirs.file === file.file)) });
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const conditions = [
+  { label: 'no throttling', cpuSlowdown: 1 },
+  { label: `CPU ${PHONE_CPU_SLOWDOWN}x slower`, cpuSlowdown: PHONE_CPU_SLOWDOWN },
+];
 
-async function measureOnce(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  let scriptBytes = 0;
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js')) scriptBytes += (await response.body().catch(() => Buffer.alloc(0))).length;
-  });
+await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
+  const screens = [
+    { label: 'sign-in form usable', jsLabel: 'JS before the sign-in form', storageState: signedOutStore(appUrl), ready: signInFormUsable },
+    {
+      label: "dashboard's figures shown",
+      jsLabel: "JS before the dashboard's figures",
+      storageState: await signedInStore(browser, appUrl),
+      ready: dashboardFiguresShown,
+    },
+  ];
 
-  const started = Date.now();
-  await page.goto(appUrl);
-  await page.getByText('Welcome to TOVRA').waitFor();
-  const firstScreen = Date.now() - started;
+  const weigh = buildWeights(outputPath);
+  for (const screen of screens) {
+    screen.results = [];
+    for (const { cpuSlowdown } of conditions) {
+      const { ms, files } = await medianColdLoad(browser, {
+        url: appUrl,
+        storageState: screen.storageState,
+        cpuSlowdown,
+        ready: screen.ready,
+      });
+      screen.results.push({ ms, js: weigh(files) });
+    }
+  }
 
-  await page.getByRole('button', { name: /GET STARTED/ }).click();
-  await page.getByLabel('Email').fill('demo.sa@example.com');
-  await page.getByLabel('Password').fill('demo1234');
-  const signingIn = Date.now();
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByText('Running program').waitFor();
-  const signInToDashboard = Date.now() - signingIn;
-
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await context.close();
-  return { firstScreen, signInToDashboard, scriptBytes, heap: usedSize };
-}
-
-const stack = await startBuiltStack('bench');
-try {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, stack.appUrl));
-  await browser.close();
-
-  console.log(`Median of ${runs} cold starts, CPU slowed ${cpuSlowdown}x, loopback network:`);
-  console.log(`  first screen shown         ${median(results.map((r) => r.firstScreen))} ms`);
-  console.log(`  LOGIN to dashboard figures ${median(results.map((r) => r.signInToDashboard))} ms`);
-  console.log(`  script loaded              ${(median(results.map((r) => r.scriptBytes)) / 1024).toFixed(0)} KiB (uncompressed)`);
-  console.log(`  JS heap on the dashboard   ${(median(results.map((r) => r.heap)) / 1048576).toFixed(1)} MiB`);
-} finally {
-  await stack.stop();
-}
+  const lines = [
+    '',
+    `Production build, headless Chromium, simulator on loopback; medians of ${runs} cold loads`,
+    row(
+      '',
+      conditions.map((condition) => condition.label),
+    ),
+    ...screens.map((screen) =>
+      row(
+        screen.label,
+        screen.results.map((result) => milliseconds(result.ms)),
+      ),
+    ),
+    ...screens.map((screen) =>
+      row(
+        `${screen.jsLabel}, raw / gzip`,
+        screen.results.map(({ js }) => `${kb(js.raw)} / ${kb(js.gzip)} KB`),
+      ),
+    ),
+  ];
+  const [first, dashboard] = screens.map((screen) => screen.results[0].js);
+  lines.push(
+    '',
+    `First-screen JavaScript, fetched before the sign-in form is usable (no throttling): ${kb(first.raw)} KB raw, ${kb(first.gzip)} KB gzip, ${first.files.length} files`,
+    '     raw KB gzip KB  file (lazy entry): largest packages in it, raw KB',
+    ...fileLines(first),
+    '  by package, raw KB as minified:',
+    ...largestLines(first.packages, 15),
+    '  largest modules, raw KB as minified:',
+    ...largestLines(first.modules, 30),
+    '',
+    `Before the dashboard's figures (no throttling): ${kb(dashboard.raw)} KB raw, ${kb(dashboard.gzip)} KB gzip, ${dashboard.files.length} files; beside the first screen's:`,
+    ...fileLines(only(dashboard, first), '  + '),
+    ...fileLines(only(first, dashboard), '  - '),
+  );
+  console.log(lines.join('\n'));
+});

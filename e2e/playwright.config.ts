@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import { chromiumArgs } from '../scripts/chromium.mjs';
 
 // Started by scripts/e2e.mjs, which builds the app, starts the simulator and passes their URLs.
-const isRoot = process.getuid?.() === 0;
-
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -19,15 +18,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs,
     },
   },
 });

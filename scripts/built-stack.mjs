@@ -12,8 +12,12 @@ import { startSimulatorProcess } from './simulator-process.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds into dist/<name>, starts the simulator and serves the build; `stop()` undoes it all. */
-export async function startBuiltStack(name) {
+/**
+ * Builds into dist/<name>, starts the simulator and serves the build; `stop()` undoes it all.
+ * `statsJson` also writes the bundler's record of which module went into which file
+ * (dist/<name>/stats.json), for size reports.
+ */
+export async function startBuiltStack(name, { statsJson = false } = {}) {
   const [appPort, accountPort, servicePort] = [await freePort(), await freePort(), await freePort()];
   const accountSiteUrl = `http://127.0.0.1:${accountPort}/tovraapi/`;
   const serviceApiUrl = `http://127.0.0.1:${servicePort}/devserver/tovraapi_ws/tovra/`;
@@ -30,7 +34,8 @@ export async function startBuiltStack(name) {
   };
   try {
     writeDeployment({ ...process.env, ACCOUNT_SITE_URL: accountSiteUrl, SERVICE_API_URL: serviceApiUrl });
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outputPath], {
+    const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+    const build = spawnSync(process.execPath, [ng, 'build', '--output-path', outputPath, ...(statsJson ? ['--stats-json'] : [])], {
       cwd: root,
       stdio: 'inherit',
     });
@@ -42,5 +47,5 @@ export async function startBuiltStack(name) {
     await stop();
     throw error;
   }
-  return { appUrl: `http://127.0.0.1:${appPort}/`, accountSiteUrl, serviceApiUrl, stop };
+  return { appUrl: `http://127.0.0.1:${appPort}/`, accountSiteUrl, serviceApiUrl, outputPath, stop };
 }

@@ -1,13 +1,15 @@
 // `npm start`: installs what is missing, starts the kitchen simulator and serves the app
 // against it, then prints where to open it. Ctrl-C stops both.
-import { spawn, execSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { writeDeployment } from './settings.mjs';
 import { startSimulatorProcess } from './simulator-process.mjs';
 import { waitForHttp } from './ports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-execSync(`"${process.execPath}" scripts/ensure-deps.mjs`, { cwd: root, stdio: 'inherit' });
+// It explains its own failures: stop here without a stack trace of ours.
+const deps = spawnSync(process.execPath, ['scripts/ensure-deps.mjs'], { cwd: root, stdio: 'inherit' });
+if (deps.status !== 0) process.exit(deps.status ?? 1);
 writeDeployment();
 
 const appPort = Number(process.env.APP_PORT ?? 4200);
