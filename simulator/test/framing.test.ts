@@ -38,9 +38,10 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['http://localhost:4200', 'http://127.0.0.1:9876', 'https://app.example.com'])('lets %s send every header the app uses', async (origin) => {
+  it.each(['http://localhost:4200', 'http://127.0.0.1:9876', 'https://app.example.com', 'https://localhost', 'capacitor://localhost'])('lets %s send every header the app uses', async (origin) => {
     const response = await preflight(origin);
     expect(response.status).toBe(204);
+    expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(86400);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
     expect(response.headers.get('access-control-allow-headers')).toContain('subscriptionid');
