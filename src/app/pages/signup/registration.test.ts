@@ -16,7 +16,7 @@ describe('registrationEntry and accountFields', () => {
   it.each([
     ['Saudi Arabia', '01', '100'],
     ['Bahrain', '02', '700'],
-  ])('%s registers with company %s and branch %s, and is the account\'s country', (_, choice, branch) => {
+  ])("%s registers with company %s and branch %s, and is the account's country", (_, choice, branch) => {
     const values = { ...lina, BranchCode: choice };
     expect(registrationEntry(values)).toMatchObject({ CompanyCode: choice, BranchCode: branch });
     expect(accountFields(values, '700311').country).toBe(choice);

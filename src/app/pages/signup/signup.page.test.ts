@@ -48,7 +48,9 @@ describe('SignupPage, registration', () => {
     const register = vi.fn(async () => ({ result: 1, id: 42 }));
     const { page, store } = setUp({ registrationNew, register });
     await page.registrationNew();
-    expect(registrationNew).toHaveBeenCalledWith(expect.objectContaining({ MobileNo: '97335550001', CompanyCode: '02', BranchCode: '700' }));
+    expect(registrationNew).toHaveBeenCalledWith(
+      expect.objectContaining({ MobileNo: '97335550001', CompanyCode: '02', BranchCode: '700' }),
+    );
     expect(register).toHaveBeenCalledWith(expect.objectContaining({ phone: '97335550001', country: '02', customerID: '700311' }));
     expect(store.getItem('customerID')).toBe('700311');
     expect(page.verificationCode()).toBe(true);
@@ -94,9 +96,17 @@ describe('SignupPage, registration', () => {
 
   it.each([
     ['the service refuses', { registrationNew: () => Promise.reject('E-mail already registered') }, 'E-mail already registered'],
-    ['the service is not reached', { registrationNew: () => Promise.reject(new TypeError('Failed to fetch')) }, /could not reach the kitchen/],
+    [
+      'the service is not reached',
+      { registrationNew: () => Promise.reject(new TypeError('Failed to fetch')) },
+      /could not reach the kitchen/,
+    ],
     ['the service names no customer', { registrationNew: async () => accepted(null) }, /did not confirm your registration/],
-    ['the account site is not reached', { registrationNew: async () => accepted('700311'), register: () => Promise.reject(new Error('offline')) }, /went wrong/],
+    [
+      'the account site is not reached',
+      { registrationNew: async () => accepted('700311'), register: () => Promise.reject(new Error('offline')) },
+      /went wrong/,
+    ],
   ])('says so in a danger toast, with CONTINUE usable again, when %s', async (_, api, message) => {
     const { page, toasts, store } = setUp(api);
     await page.registrationNew();
@@ -123,12 +133,13 @@ describe('SignupPage, code check', () => {
     return context;
   }
 
-  it('returns to sign-in with the thank-you state when the code is accepted', async () => {
+  it('returns to sign-in with the thank-you message when the code is accepted', async () => {
     const verify = vi.fn(async () => ({ result: 1 }));
-    const { page, navigateRoot } = atCodeForm(verify);
+    const { page, navigateRoot, toasts } = atCodeForm(verify);
     await page.verify();
     expect(verify).toHaveBeenCalledWith('42', '1234');
-    expect(navigateRoot).toHaveBeenCalledWith('signin', { state: { logindone: 1 } });
+    expect(navigateRoot).toHaveBeenCalledWith('signin');
+    expect(toasts).toEqual([['Thank you for your registration, Please login', 'bottom', 'success']]);
   });
 
   it.each([

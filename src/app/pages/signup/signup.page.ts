@@ -17,14 +17,7 @@ import { LocalStore } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
 import { OtpBox, focusAfterKey, spreadCode } from '../signin/otp-boxes';
 import { earliestBirthDate, formatDob, localIsoDate } from './date-of-birth';
-import {
-  HeldRegistration,
-  RegistrationValues,
-  accountFields,
-  digitsOnly,
-  registrationEntry,
-  reusableCustomerID,
-} from './registration';
+import { HeldRegistration, RegistrationValues, accountFields, digitsOnly, registrationEntry, reusableCustomerID } from './registration';
 
 const serviceUnreachable = 'We could not reach the kitchen. Please check your connection and try again.';
 const registrationUnconfirmed = 'The kitchen did not confirm your registration. Please try again.';
@@ -170,7 +163,11 @@ export class SignupPage implements OnInit {
       this.verifying.set(false);
     }
     if (reply?.result === 1) {
-      void this.nav.navigateRoot('signin', { state: { logindone: 1 } });
+      // The sign-in screen this one was opened from is still in the navigation stack, and Ionic
+      // shows that same instance again rather than creating one, so it never sees a navigation
+      // state on creation: the thank-you message is shown from here, as the customer lands there.
+      await this.nav.navigateRoot('signin');
+      void this.utils.presentToast('Thank you for your registration, Please login', 'bottom', 'success');
     } else {
       void this.utils.presentToast(String(reply?.message ?? ''), 'middle', 'danger');
     }
