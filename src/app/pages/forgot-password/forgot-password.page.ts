@@ -15,8 +15,8 @@ import { ApiService } from '../../core/api/api.service';
 import { AccountReply } from '../../core/api/records';
 import { UtilsService } from '../../state/utils.service';
 
-export const requestFailed = 'Email/Phone not exists.';
-export const resetFailed = 'Something wrong, please double check your information.';
+const requestFailed = 'Email/Phone not exists.';
+const resetFailed = 'Something wrong, please double check your information.';
 
 @Component({
   selector: 'app-forgot-password',
