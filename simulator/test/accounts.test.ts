@@ -118,6 +118,17 @@ describe('password reset', () => {
     expect((await kitchen.postForm('/resetpass.php', { code, uid: String(id), newpass: DEMO_PASSWORD })).result).toBe(1);
     expect((await kitchen.postForm('/resetpass.php', { code, uid: String(id), newpass: 'other-pass' })).result).toBe(0);
   });
+
+  it('refuses a reset code once it has expired, and keeps the old password', async () => {
+    const { id } = await kitchen.postForm('/forgetpass.php', { email: SARA.email });
+    const code = await kitchen.lastCode(SARA.phone);
+    kitchen.clock.advanceMinutes(11);
+    expect(await kitchen.postForm('/resetpass.php', { code, uid: String(id), newpass: 'late-pass' })).toEqual({
+      result: 0,
+      message: expect.stringMatching(/expired/),
+    });
+    expect((await kitchen.postForm('/login.php', { email: SARA.email, password: DEMO_PASSWORD })).result).toBe(1);
+  });
 });
 
 describe('site lists and account deletion', () => {

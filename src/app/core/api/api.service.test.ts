@@ -537,7 +537,7 @@ describe('the shared header set', () => {
     const api = setUp({ ...signedIn, access_token: badToken });
     await expect(api.activeSubscription()).rejects.toThrow(/"Authorization"/);
     await expect(api.subscriptionCalendar()).rejects.toThrow(TypeError);
-    expect(await settledWithin(api.registrationNew(newCustomer))).toBe('unsettled');
+    await expect(api.registrationNew(newCustomer)).rejects.toThrow(TypeError);
     expect(received).toEqual([]);
   });
 });
@@ -581,15 +581,16 @@ describe('replies', () => {
   });
 
   it.each([
-    ['registrationNew', (api: ApiService) => api.registrationNew(newCustomer)],
-    ['createSubScription', (api: ApiService) => api.createSubScription(pending)],
-  ])('%s fails with exactly the text of a non-empty reply, and never settles on a transport failure', async (_, call) => {
+    // Sign-up tells the customer the kitchen was not reached; payment keeps its pending order.
+    ['registrationNew', (api: ApiService) => api.registrationNew(newCustomer), { error: expect.any(Error) }],
+    ['createSubScription', (api: ApiService) => api.createSubScription(pending), 'unsettled'],
+  ])('%s fails with exactly the text of a non-empty reply, and logs a transport failure', async (_, call, onTransportFailure) => {
     const api = setUp();
     respond = () => ({ body: ' Customer already exists\n', status: 200 });
     await expect(call(api)).rejects.toBe(' Customer already exists\n');
 
     respond = () => ({ hangUp: true });
-    expect(await settledWithin(call(api))).toBe('unsettled');
+    expect(await settledWithin(call(api))).toEqual(onTransportFailure);
     expect(consoleCalls.at(-1)?.[0]).toBe('error');
   });
 

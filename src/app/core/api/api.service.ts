@@ -198,11 +198,14 @@ export class ApiService {
   /**
    * Registers a new customer. Completes with the reply itself, whose "customerID" header names
    * the new customer, when its body is empty; a non-empty body is the refusal text and the
-   * operation fails with exactly it. A transport failure is logged and the operation never settles.
+   * operation fails with exactly it (a string). A transport failure is logged and fails the
+   * operation with the failure itself (never a string), so sign-up can say the kitchen was not
+   * reached and let the customer try again.
    */
   registrationNew(record: NewCustomer): Promise<Response> {
     const headers: HeaderPairs = [['Content-Type', 'application/json'], ['Authorization', bearer(this.store)]];
-    return this.emptyReplyOrRefusal(() => this.serviceRequest('POST', 'registrationNew/', headers, { NewCustomerReg: [record] }));
+    const send = () => this.serviceRequest('POST', 'registrationNew/', headers, { NewCustomerReg: [record] });
+    return this.emptyReplyOrRefusal(send, 'fail');
   }
 
   /** Adds or changes an address; the reply's body is not read. */
@@ -348,7 +351,7 @@ export class ApiService {
     }
   }
 
-  private async emptyReplyOrRefusal(send: () => Promise<Response>): Promise<Response> {
+  private async emptyReplyOrRefusal(send: () => Promise<Response>, onTransportFailure: 'never settle' | 'fail' = 'never settle'): Promise<Response> {
     let response: Response;
     let text: string;
     try {
@@ -356,6 +359,7 @@ export class ApiService {
       text = await response.text();
     } catch (error) {
       console.error('error', error);
+      if (onTransportFailure === 'fail') throw error;
       return never();
     }
     if (text !== '') throw text;
