@@ -4,7 +4,7 @@
 import { WireError } from './wire.mjs';
 import { addDays, layBoxes, parseWireDate, receiptNumberAt, stopDaysOf, today, totalDue, wireDate, WEEKDAY_CODES } from './order.mjs';
 
-/** Where the boxes go: two addresses in a city of each company, and a third one that comes and goes. */
+/** The city and area of every address, per company. */
 const ROUTING = {
   '01': { RegionID: '03', Region: 'Eastern Region', RoutID: 'R031', Route: 'Dammam', DriverID: 'D101', Driver: 'Faisal Al-Harbi', ZoneID: 'Z0311', Zone: 'Al Faisaliyah' },
   '02': { RegionID: '21', Region: 'Capital Governorate', RoutID: 'R211', Route: 'Manama', DriverID: 'D701', Driver: 'Hassan Ali', ZoneID: 'Z2111', Zone: 'Adliya' },
@@ -14,7 +14,10 @@ const OFFICE_DAYS = ['WED', 'THU'];
 /** The third address's day; a pick-up day while no address serves it. */
 const EXTRA_DAY = 'SAT';
 
-/** Stops and resumes stay among the first box days, which no stop or resume can move. */
+/**
+ * Stops and resumes stay among the first box days: they move only the end of the schedule, so
+ * these days keep their dates and a resume never pulls the end back past a stopped one.
+ */
 const STOPPABLE_DAYS = 8;
 
 const pick = (list) => list[Math.floor(Math.random() * list.length)];
