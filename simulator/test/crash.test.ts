@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/ports.mjs';
-import { startSimulatorProcess } from '../../scripts/simulator-process.mjs';
+import { type SimulatorProcess, startSimulatorProcess } from '../../scripts/simulator-process.mjs';
 import { DATABASE_FILE } from '../src/db/connection';
 import { MIGRATIONS } from '../src/db/schema';
 import { customerHeaders, type Json, type Kitchen, readJson, SARA, startKitchen, testClock, YUSUF } from './support/kitchen';
@@ -15,8 +15,10 @@ import { customerHeaders, type Json, type Kitchen, readJson, SARA, startKitchen,
  * whose reply arrived, and hold nothing half-written.
  */
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kitchen-crash-'));
+let child: SimulatorProcess | undefined;
 let restarted: Kitchen | undefined;
 afterAll(async () => {
+  await child?.kill();
   await restarted?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -124,7 +126,7 @@ function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K
       const [menu] = (await wire.serviceJson('GET', 'clientMenuFull/', headers)).Date as Json[];
       const order = (menu?.Order as Json[]).map((group) => ({
         Day: menu?.Day, MenuGroup: group.MenuGroup, MenuGroupCode: group.MenuGroupCode,
-        Items: (group.Items as Json[]).slice(0, group.NumberOfItemsRequired).map((item) => ({ ...item, Quantity: 1, Selected: 'Y' })),
+        Items: (group.Items as Json[]).slice(0, group.NumberOfItemsRequired).map((item): Json => ({ ...item, Quantity: 1, Selected: 'Y' })),
       }));
       const { CompanyCode, CompanyName, BranchCode, BranchName, CustomerCode } = YUSUF_ENVELOPE;
       const reply = await wire.serviceJson('POST', 'cudMenuTemplt/', YUSUF_HEADERS, {
@@ -152,7 +154,8 @@ function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K
 describe('a hard kill in the middle of writes', () => {
   it('leaves a whole database that holds every acknowledged write and nothing half-written', { timeout: 90_000 }, async () => {
     const [accountPort, servicePort] = [await freePort(), await freePort()];
-    const child = await startSimulatorProcess({ accountPort, servicePort, dataDir, quiet: true });
+    const simulator = await startSimulatorProcess({ accountPort, servicePort, dataDir, quiet: true });
+    child = simulator;
     let token = '';
     const wire = wireTo(accountPort, servicePort, () => token);
     token = await wire.newToken();
@@ -183,7 +186,7 @@ describe('a hard kill in the middle of writes', () => {
     const acknowledge = <K extends keyof Acknowledged>(kind: K, write: Acknowledged[K][number]) => {
       (acknowledged[kind] as Acknowledged[K][number][]).push(write);
       const enough = acknowledged.customers.length >= 4 && acknowledged.subscriptions.length >= 4 && acknowledged.menus.length >= 3 && acknowledged.stops.length >= 3;
-      if (enough) killed ??= child.kill();
+      if (enough) killed ??= simulator.kill();
     };
     const cutOff = (error: Error) => (killed && /fetch failed|terminated/.test(error.message) ? 'cut off' : Promise.reject(error));
     const outcomes = await Promise.all(writers(wire, acknowledge, context).map((writer) => writer.then(() => 'finished', cutOff)));
