@@ -6,7 +6,9 @@ import { waitForHttp } from './ports.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 export async function startSimulatorProcess({ accountPort, servicePort, dataDir, quiet = false }) {
-  const child = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, 'simulator/src/main.ts'], {
+  // The loader in this very process, not the tsx command (which runs the simulator in a child of
+  // its own): a signal then reaches the simulator itself, SIGKILL included.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -27,12 +29,15 @@ export async function startSimulatorProcess({ accountPort, servicePort, dataDir,
     exited,
   ]);
   exited.catch(() => undefined);
+  const end = (signal) =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill(signal);
+    });
   return {
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => end('SIGTERM'),
+    /** Ends it at once, as a crash would: no handler runs and nothing is closed. */
+    kill: () => end('SIGKILL'),
   };
 }

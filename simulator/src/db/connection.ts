@@ -58,6 +58,9 @@ export function openDatabase(dataDir: string, now: Date): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // better-sqlite3 is built with NORMAL as the WAL default, which may drop the last commits on
+    // an OS crash or power cut although their replies went out; FULL syncs every commit.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // Opening reads only the header; a damaged page shows up when the pages are read.
