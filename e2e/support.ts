@@ -100,9 +100,15 @@ export async function openSideMenu(page: Page, moreLabel = 'More'): Promise<void
 export type Language = 'en' | 'ar';
 export const LANGUAGES: Language[] = ['en', 'ar'];
 
-/** Makes the app start in `lang`, as a customer who chose it earlier; call before the first `goto`. */
+/**
+ * Makes the app start in `lang`, as a customer who chose it earlier; call before the first `goto`.
+ * Only the first start of the tab is given the language: after a logout it is gone, as it is for
+ * the customer.
+ */
 export async function startInLanguage(page: Page, lang: Language): Promise<void> {
   await page.addInitScript((chosen) => {
+    if (location.protocol === 'about:' || sessionStorage.getItem('e2e-language-given')) return;
+    sessionStorage.setItem('e2e-language-given', '1');
     if (!localStorage.getItem('lang')) localStorage.setItem('lang', chosen);
   }, lang);
 }
