@@ -173,9 +173,20 @@ for (const [what, body] of [
   ['text', '"OK"'],
 ]) {
   test(`a sign-in reply that is ${what} shows the failure and gives the button back`, async ({ page }) => {
-    await page.route('**/login.php', (route) => route.fulfill({ contentType: 'application/json', body }));
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/login.php', async (route) => {
+      await answered;
+      await route.fulfill({ contentType: 'application/json', body });
+    });
     await signInByEmail(page, DEMO_PEOPLE.saudi.email, DEMO_PASSWORD);
+    // While the account site thinks it over, the button says so.
+    const button = page.locator('.signin__primary');
+    await expect(button).toContainText('PLEASE WAIT...');
+    await expect(button.locator('ion-spinner')).toBeVisible();
+    answer();
     await expect(page.getByText('Invalid email and/or password')).toBeVisible();
+    await expect(button.locator('ion-spinner')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   });
 }
