@@ -1,7 +1,8 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { appConfig } from './app.config';
-import { LocalStore, StoreBackend } from './core/local-store';
+import { LocalStore } from './core/local-store';
+import { memoryBackend } from './core/local-store.testing';
 
 describe('the boot initializers', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -15,14 +16,8 @@ describe('the boot initializers', () => {
       if (url.includes('assets/i18n/')) return Promise.resolve(new Response('{"menu":"M"}'));
       return new Promise<Response>(() => undefined);
     });
-    const backend: StoreBackend = {
-      readAll: async () => new Map(Object.entries(saved)),
-      write: async () => undefined,
-      remove: async () => undefined,
-      clear: async () => undefined,
-    };
     const store = new LocalStore();
-    store.useBackend(backend);
+    store.useBackend(memoryBackend(saved));
     TestBed.configureTestingModule({ providers: [...appConfig.providers, { provide: LocalStore, useValue: store }] });
     await TestBed.inject(ApplicationInitStatus).donePromise;
     return { asked, store };

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LocalStore, StoreBackend } from '../core/local-store';
+import { LocalStore } from '../core/local-store';
+import { memoryBackend } from '../core/local-store.testing';
 import { signedInGuard, welcomeGuard } from './route-guards';
 
 @Component({ template: '' })
@@ -11,14 +12,8 @@ const user = '{"id":7,"companyCode":"01"}';
 const customer = '{"CustomerID":"100101","CustomerName":"Sara"}';
 
 async function landingOf(url: string, stored: Record<string, string>): Promise<string> {
-  const backend: StoreBackend = {
-    readAll: async () => new Map(Object.entries(stored)),
-    write: async () => undefined,
-    remove: async () => undefined,
-    clear: async () => undefined,
-  };
   const store = new LocalStore();
-  store.useBackend(backend);
+  store.useBackend(memoryBackend(stored));
   await store.hydrate();
   TestBed.configureTestingModule({
     providers: [

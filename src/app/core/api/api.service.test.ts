@@ -4,7 +4,8 @@ import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http
 import { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { APP_SETTINGS, buildAppSettings } from '../app-settings';
-import { LocalStore, StoreBackend } from '../local-store';
+import { LocalStore } from '../local-store';
+import { memoryBackend } from '../local-store.testing';
 import { PAYMENT_WINDOW, PaymentWindow } from '../platform/payment-window';
 import { AppRestart } from '../platform/restart';
 import { tokenTimeoutMs } from './access-token';
@@ -134,12 +135,6 @@ const shared: Array<[string, string]> = [
   ['lang', 'ar'],
 ];
 
-const memoryBackend: StoreBackend = {
-  readAll: async () => new Map(),
-  write: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
 
 let store: LocalStore;
 let restart: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -149,7 +144,7 @@ let consoleCalls: unknown[][];
 function setUp(stored: Record<string, string> = signedIn): ApiService {
   TestBed.resetTestingModule();
   store = new LocalStore();
-  store.useBackend(memoryBackend);
+  store.useBackend(memoryBackend());
   for (const [key, value] of Object.entries(stored)) store.setItem(key, value);
   restart = vi.fn(async () => undefined);
   paymentWindow = { open: vi.fn<PaymentWindow['open']>(), close: vi.fn<PaymentWindow['close']>() };

@@ -1,17 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStore, StoreBackend } from '../local-store';
+import { LocalStore } from '../local-store';
+import { memoryBackend } from '../local-store.testing';
 import { AppRestart } from '../platform/restart';
 import { AccessToken } from './access-token';
 import { RESTART_NOTICE_MS, UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
 
 const refusal = { code: 'Unauthorized', message: 'Token expired' };
 const now = Date.UTC(2026, 11, 23, 12, 0, 0);
-const memoryBackend: StoreBackend = {
-  readAll: async () => new Map(),
-  write: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
 
 describe('UnauthorizedRule', () => {
   let log: string[];
@@ -25,7 +20,7 @@ describe('UnauthorizedRule', () => {
     sessionStorage.clear();
     vi.spyOn(Date, 'now').mockReturnValue(now);
     store = new LocalStore();
-    store.useBackend(memoryBackend);
+    store.useBackend(memoryBackend());
     rule = ruleWithNotice(0);
   });
 
