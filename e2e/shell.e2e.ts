@@ -1,13 +1,18 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { checkScreen } from './checks';
+import { expect, test } from './fixtures';
 import {
   DEMO_PASSWORD,
   DEMO_PEOPLE,
+  LANGUAGES,
+  dashboardCard,
   localStore,
   openSideMenu,
   refuseEveryToken,
   resetKitchen,
   revokeEveryToken,
   signInToDashboard,
+  startInLanguage,
   tabBar,
 } from './support';
 
@@ -15,29 +20,49 @@ const saudi = DEMO_PEOPLE.saudi;
 
 test.beforeEach(async ({ request }) => resetKitchen(request));
 
-test('logout leaves one key, and the next start shows the sign-in screen', async ({ page }) => {
-  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
-  await openSideMenu(page);
-  await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
-  await expect(page).toHaveURL(/\/signin$/);
-  await expect(page.getByLabel('Email')).toBeVisible();
-  await expect(tabBar(page)).toHaveCount(0);
-  // The access token is fetched again at start-up, since logout emptied the store.
-  expect(Object.keys(await localStore(page)).filter((key) => key !== 'access_token')).toEqual(['firstInstall']);
+/** Counts the app's full loads (starts and restarts) from now on. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => loads++);
+  return () => loads;
+}
 
-  await page.goto('');
-  await expect(page).toHaveURL(/\/signin$/);
-});
+/** Replaces the stored entries and starts the app again, as a customer reopening it. */
+async function restartWith(page: Page, entries: Record<string, string | null>): Promise<void> {
+  await page.evaluate((changes) => {
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, value);
+    }
+  }, entries);
+  await page.reload();
+}
 
-test('the side menu names the customer, lists the screens and offers both languages', async ({ page }) => {
-  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
-  await openSideMenu(page);
-  const menu = page.locator('ion-menu');
-  await expect(menu.getByText(saudi.name)).toBeVisible({ timeout: 8_000 }); // the customer poll runs every 3 s
-  for (const label of ['Dashboard', 'Programs', 'My Subscriptions', 'Addresses', 'Menu', 'Logout', 'Switch Subscription', 'Delete account']) {
-    await expect(menu.getByText(label, { exact: true })).toBeVisible();
-  }
-});
+for (const lang of LANGUAGES) {
+  test(`the side menu names the customer and lists the screens; logout leaves one key and the sign-in screen (${lang})`, async ({ page }) => {
+    await startInLanguage(page, lang);
+    await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+    await openSideMenu(page, lang === 'ar' ? 'المزيد' : 'More');
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText(saudi.name)).toBeVisible({ timeout: 8_000 }); // the customer poll runs every 3 s
+    if (lang === 'en') {
+      for (const label of ['Dashboard', 'Programs', 'My Subscriptions', 'Addresses', 'Menu', 'Logout', 'Switch Subscription', 'Delete account']) {
+        await expect(menu.getByText(label, { exact: true })).toBeVisible();
+      }
+    }
+    await checkScreen(page, 'side-menu');
+
+    await menu.getByText(lang === 'ar' ? 'تسجيل الخروج' : 'Logout', { exact: true }).click();
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    // Nothing more until the first service request: not even an access token.
+    expect(await localStore(page)).toEqual({ firstInstall: '1' });
+
+    await page.goto('');
+    await expect(page).toHaveURL(/\/signin$/);
+  });
+}
 
 test('switching to Arabic restarts the app right-to-left, and requests say so', async ({ page }) => {
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
@@ -57,34 +82,166 @@ test('switching to Arabic restarts the app right-to-left, and requests say so', 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
-test('a revoked token is renewed once and the app restarts once', async ({ page, request }) => {
+test('a signed-in customer never sees the welcome screen, and screens still to come lead to the dashboard', async ({ page }) => {
+  // Notes, for the whole test, whether a welcome page was ever put on screen.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('app-welcome')) sessionStorage.setItem('welcomeShown', '1');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  // The way in went through the welcome screen; from here on it must never show.
+  await page.evaluate(() => sessionStorage.removeItem('welcomeShown'));
+  await page.goto('');
+  await expect(dashboardCard(page)).toBeVisible();
+  await page.goto('welcome');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  for (const path of ['programs', 'subscribe/P1', 'payment-success', 'subscriptions', 'addresses', 'address', 'program-menu', 'program-menu/01%2F01%2F2027', 'day-menu-modal']) {
+    await page.goto(path);
+    await expect(page, path).toHaveURL(/\/dashboard$/);
+  }
+  await expect(dashboardCard(page)).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('welcomeShown'))).toBeNull();
+
+  // Signed out, the screens of accounts still to come stay on the sign-in screen.
+  await restartWith(page, { user: null, customer: null, customerID: null });
+  for (const path of ['signup', 'forgot', 'forgot-password']) {
+    await page.goto(path);
+    await expect(page, path).toHaveURL(/\/signin$/);
+  }
+});
+
+test('damaged stored values never strand the customer', async ({ page }) => {
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  const signedIn = await localStore(page);
+
+  // A token that cannot be sent counts as none: a fresh one is fetched and the figures come.
+  await restartWith(page, { ...signedIn, access_token: 'tok\nen' });
+  await expect(dashboardCard(page)).toContainText(saudi.customerId);
+  expect((await localStore(page)).access_token).not.toContain('\n');
+
+  // A language that is neither counts as English: texts, not dictionary keys.
+  await restartWith(page, { ...signedIn, lang: 'fr' });
+  await expect(tabBar(page).getByText('Dashboard', { exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  // A customer code that cannot be sent still lets requests go out, and the menu stays there.
+  await restartWith(page, { ...signedIn, customerID: 'عميل' });
+  await expect(dashboardCard(page)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+
+  // An unreadable user counts as signed out: the sign-in screen, ready for a new sign-in.
+  await restartWith(page, { ...signedIn, user: '' });
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page.getByLabel('Email')).toBeVisible();
+});
+
+test('a start waits for no network: the screen shows at once while the token is on its way', async ({ page }) => {
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
   const tokenRequests: string[] = [];
-  let loads = 0;
-  page.on('request', (r) => r.url().endsWith('/token_test.php') && tokenRequests.push(r.url()));
-  page.on('load', () => loads++);
+  let answerToken = () => undefined as void;
+  const tokenHeld = new Promise<void>((resolve) => (answerToken = resolve));
+  await page.route('**/token_test.php', async (route) => {
+    tokenRequests.push(route.request().url());
+    await tokenHeld;
+    await route.continue();
+  });
+  await restartWith(page, { access_token: null });
+  await expect(page.locator('app-profile4 ion-title')).toHaveText('Dashboard');
+  await expect(page.locator('app-profile4 ion-card[aria-busy]')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  answerToken();
+  await expect(dashboardCard(page)).toContainText(saudi.customerId);
+  expect(tokenRequests).toHaveLength(1);
+});
+
+test('a refused token is renewed; the app restarts once the fresh token is stored, after its message shows', async ({ page, request }) => {
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  const loads = countLoads(page);
+  await revokeEveryToken(request);
+  await page.reload();
+  await expect(page.locator('ion-toast')).toContainText('The access token is not valid');
+  expect(loads()).toBe(1);
+  await expect.poll(loads).toBe(2);
+  await expect(dashboardCard(page)).toContainText(saudi.customerId);
+});
+
+test('when no fresh token can be had, the refusal shows and nothing restarts', async ({ page, request }) => {
+  await page.clock.install();
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  const loads = countLoads(page);
+  await page.route('**/token_test.php', (route) => route.abort());
+  const tokenFailed = page.waitForEvent('requestfailed', (failed) => failed.url().endsWith('/token_test.php'));
+  await revokeEveryToken(request);
+  await page.reload();
+  await expect(page.locator('ion-toast')).toContainText('The access token is not valid');
+  await tokenFailed;
+  await page.clock.fastForward(5_000);
+  await expect(page.locator('app-profile4 ion-title')).toBeVisible();
+  expect(loads()).toBe(1);
+});
+
+test('the app restarts for a refused token at most once a minute', async ({ page, request }) => {
+  await page.clock.install();
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  const loads = countLoads(page);
+  const tab = (index: number) => tabBar(page).locator('ion-tab-button').nth(index);
+
+  /** Revokes the token, moves the clock to `secondsAfter` the last restart, then opens a screen. */
+  async function refusedAt(secondsAfter: number, tabIndex: number): Promise<void> {
+    await revokeEveryToken(request);
+    const sinceRestart = await page.evaluate(() => Date.now() - Number(sessionStorage.getItem('unauthorizedRestartAt')));
+    await page.clock.fastForward(secondsAfter * 1000 - sinceRestart);
+    const renewed = page.waitForResponse((response) => response.url().endsWith('/token_test.php'));
+    await tab(tabIndex).click();
+    await renewed;
+  }
 
   await revokeEveryToken(request);
   await page.reload();
-  // The start-up's subscription request is refused: one renewal, then one more start.
-  await expect.poll(() => loads).toBe(2);
-  await expect(page.locator('app-profile4 ion-card')).toBeVisible();
-  await page.waitForTimeout(2_000);
-  expect(tokenRequests).toHaveLength(1);
-  expect(loads).toBe(2);
+  await expect.poll(loads).toBe(2);
+  await expect(dashboardCard(page)).toBeVisible();
+
+  await refusedAt(59, 1);
+  // Past the time the message is given before a restart: still the same start.
+  await page.clock.fastForward(1_600);
+  await expect(dashboardCard(page)).toBeVisible();
+  expect(loads()).toBe(2);
+
+  await refusedAt(61, 2);
+  await page.clock.fastForward(1_600);
+  await expect.poll(loads).toBe(3);
+  await expect(dashboardCard(page)).toBeVisible();
 });
 
 test('a token the service keeps refusing never makes the app reload over and over', async ({ page, request }) => {
+  await page.clock.install();
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
-  let loads = 0;
-  page.on('load', () => loads++);
+  const loads = countLoads(page);
+  let tokenReplies = 0;
+  page.on('response', (response) => response.url().endsWith('/token_test.php') && tokenReplies++);
   await refuseEveryToken(request, true);
   try {
     await page.reload();
-    await expect.poll(() => loads).toBe(2);
-    await page.waitForTimeout(5_000);
-    expect(loads).toBe(2);
+    await expect.poll(loads).toBe(2);
+    // The second start is refused too, and renews again, but does not restart.
+    await expect.poll(() => tokenReplies).toBe(2);
+    await page.clock.fastForward(10_000);
+    await expect(page.locator('app-profile4 ion-title')).toBeVisible();
+    expect(loads()).toBe(2);
   } finally {
     await refuseEveryToken(request, false);
   }
+});
+
+test('a customer record refused at start-up is asked for again, never kept', async ({ page }) => {
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  await page.route('**/validCustomer/', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"Unauthorized","message":"Refused."}' }), { times: 1 });
+  const loads = countLoads(page);
+  await restartWith(page, { customer: null });
+  // The refusal renews the token and restarts; the next start asks again and keeps the customer.
+  await expect.poll(loads).toBe(2);
+  await openSideMenu(page);
+  await expect(page.locator('ion-menu').getByText(saudi.name)).toBeVisible({ timeout: 8_000 });
+  expect(JSON.parse((await localStore(page)).customer).CustomerID).toBe(saudi.customerId);
 });

@@ -1,39 +1,125 @@
+import type { Page } from '@playwright/test';
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
 import {
   DEMO_PASSWORD,
   DEMO_PEOPLE,
+  LANGUAGES,
+  activeSubscriptions,
+  dashboardCard,
   latestCode,
   localStore,
   openSignIn,
   resetKitchen,
+  sentCodeCount,
   signInByEmail,
   signInToDashboard,
+  startInLanguage,
   tabBar,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetKitchen(request));
 
-test('a first launch shows the welcome screen, remembers it, and leads to sign-in', async ({ page }) => {
-  await page.goto('');
-  await expect(page.getByText('Welcome to TOVRA')).toBeVisible();
-  await checkScreen(page, 'welcome');
-  expect((await localStore(page)).firstInstall).toBe('1');
-  await expect(tabBar(page)).toHaveCount(0);
-  await expect(page.locator('ion-menu')).toHaveCount(0);
-  await page.getByRole('button', { name: /GET STARTED/ }).click();
-  await expect(page).toHaveURL(/\/signin$/);
-});
+const noura = DEMO_PEOPLE.customerIdOnly;
+
+async function askForCode(page: Page, customerId: string): Promise<void> {
+  await page.getByRole('button', { name: 'Login with your ID' }).click();
+  await page.getByLabel('Customer ID').fill(customerId);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+for (const lang of LANGUAGES) {
+  test(`a first launch shows the welcome screen, remembers it, and leads to sign-in (${lang})`, async ({ page }) => {
+    await startInLanguage(page, lang);
+    await page.goto('');
+    await expect(page.getByText('Welcome to TOVRA')).toBeVisible();
+    await expect.poll(async () => (await localStore(page)).firstInstall).toBe('1');
+    await checkScreen(page, 'welcome');
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    // The customer may zoom.
+    await expect(page.locator('meta[name=viewport]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
+    await page.getByRole('button', { name: /GET STARTED/ }).click();
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await checkScreen(page, 'signin-email');
+  });
+
+  test(`a customer known by ID confirms the SMS code, creates a password and signs in with it (${lang})`, async ({ page, request, secrets }) => {
+    secrets.add('fresh-pass-1');
+    await startInLanguage(page, lang);
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Login with your ID' }).click();
+    await expect(page.getByLabel('Customer ID')).toBeVisible();
+    await checkScreen(page, 'signin-customer-id');
+    await page.getByLabel('Customer ID').fill(noura.customerId);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
+    await checkScreen(page, 'signin-code');
+
+    const code = await latestCode(request, noura.phone);
+    for (const [index, digit] of [...code].entries()) {
+      await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+    }
+    await page.getByLabel('Create password').fill('fresh-pass-1');
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    await expect(page.getByRole('button', { name: 'Login with your ID' })).toBeVisible();
+    const stored = await localStore(page);
+    expect(stored.customer).toBe(stored.customer_otp);
+
+    // Closed and opened again before signing in: not signed in, so the sign-in screen, not a bare dashboard.
+    await page.goto('');
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await page.goto('welcome');
+    await expect(page).toHaveURL(/\/signin$/);
+
+    await page.getByLabel('Email').fill(noura.email);
+    await page.getByLabel('Password').fill('fresh-pass-1');
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // No subscription yet: the welcome card leads to the programs.
+    await expect(dashboardCard(page).getByRole('button')).toBeVisible();
+    await checkScreen(page, 'dashboard-no-program');
+  });
+
+  test(`a wrong password shows the account site's message, its full stop at the end, and stores nothing (${lang})`, async ({ page }) => {
+    await startInLanguage(page, lang);
+    await signInByEmail(page, DEMO_PEOPLE.saudi.email, 'not-the-password');
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Invalid email and/or password.');
+    // An English text in a right-to-left screen keeps its punctuation where it belongs.
+    const [first, last] = await toast.evaluate((host) => {
+      const text = host.shadowRoot!.querySelector('.toast-message')!.firstChild!;
+      const box = (at: number) => {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      const content = text.textContent!;
+      return [box(content.indexOf('I')), box(content.lastIndexOf('.'))];
+    });
+    expect(last).toBeGreaterThan(first);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled();
+    expect(await localStore(page)).toEqual({ firstInstall: '1', lang });
+  });
+}
 
 for (const person of [DEMO_PEOPLE.saudi, DEMO_PEOPLE.bahraini]) {
-  test(`${person.email} signs in by e-mail and sees the running program`, async ({ page }) => {
+  test(`${person.email} signs in by e-mail and sees the kitchen's figures of the running program`, async ({ page, request }) => {
     await signInToDashboard(page, person.email, DEMO_PASSWORD);
-    const figures = page.locator('app-profile4 ion-card');
-    for (const caption of ['Running program', 'Number of boxes', 'End Date', 'Customer ID']) {
-      await expect(figures.getByText(caption, { exact: true })).toBeVisible();
+    const [running] = await activeSubscriptions(request, person.customerId);
+    const figures = dashboardCard(page);
+    for (const [caption, value] of [
+      ['Running program', running.ProgramName],
+      ['Number of boxes', running.NumberofBoxes],
+      ['End Date', running.EndDate],
+      ['Customer ID', person.customerId],
+    ]) {
+      await expect(figures.locator('ion-col', { hasText: caption as string }).locator('.dashboard__value')).toHaveText(String(value));
     }
-    await expect(figures.getByText(person.customerId, { exact: true })).toBeVisible();
-    await expect(figures.getByText(/^\d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
     const stored = await localStore(page);
     expect(stored.customerID).toBe(person.customerId);
     expect(JSON.parse(stored.customer).CustomerID).toBe(person.customerId);
@@ -41,46 +127,33 @@ for (const person of [DEMO_PEOPLE.saudi, DEMO_PEOPLE.bahraini]) {
   });
 }
 
-test('a wrong password shows the account site\'s message and stores nothing', async ({ page }) => {
-  await signInByEmail(page, DEMO_PEOPLE.saudi.email, 'not-the-password');
-  await expect(page.getByText('Invalid email and/or password.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-  expect(Object.keys(await localStore(page)).sort()).toEqual(['access_token', 'firstInstall']);
-});
+for (const lang of LANGUAGES) {
+  test(`the dashboard shows placeholders while it waits, then the figures (${lang})`, async ({ page }) => {
+    await startInLanguage(page, lang);
+    await signInToDashboard(page, DEMO_PEOPLE.saudi.email, DEMO_PASSWORD);
+    await checkScreen(page, 'dashboard');
+    // Root screen: the active tab is marked and there is no back arrow.
+    await expect(tabBar(page).locator('ion-tab-button').first()).toHaveClass(/tab-selected/);
+    await expect(page.locator('app-profile4 ion-back-button')).toBeHidden();
 
-test('a customer known by ID confirms the SMS code, creates a password and then signs in with it', async ({ page, request }) => {
-  const person = DEMO_PEOPLE.customerIdOnly;
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Login with your ID' }).click();
-  await page.getByLabel('Customer ID').fill(person.customerId);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
-
-  const code = await latestCode(request, person.phone);
-  for (const [index, digit] of [...code].entries()) {
-    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
-  }
-  await page.getByLabel('Create password').fill('fresh-pass-1');
-  await page.getByRole('button', { name: 'Verify' }).click();
-
-  await expect(page.getByRole('button', { name: 'Login with your ID' })).toBeVisible();
-  const stored = await localStore(page);
-  expect(stored.customer).toBe(stored.customer_otp);
-
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Password').fill('fresh-pass-1');
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-  // No subscription yet: the welcome card leads to the programs.
-  await expect(page.getByText("You don't have any running program yet.", { exact: false })).toBeVisible();
-});
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/activeSubscription/', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.locator('app-profile4 ion-card[aria-busy] ion-skeleton-text').first()).toBeVisible();
+    await checkScreen(page, 'dashboard-loading');
+    release();
+    await expect(dashboardCard(page)).toBeVisible();
+  });
+}
 
 test('a wrong SMS code goes back to the customer-ID form with the ID kept', async ({ page, request }) => {
   await openSignIn(page);
-  await page.getByRole('button', { name: 'Login with your ID' }).click();
-  await page.getByLabel('Customer ID').fill(DEMO_PEOPLE.customerIdOnly.customerId);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  const wrongCode = (await latestCode(request, DEMO_PEOPLE.customerIdOnly.phone)) === '0000' ? '1111' : '0000';
+  await askForCode(page, noura.customerId);
+  const wrongCode = (await latestCode(request, noura.phone)) === '0000' ? '1111' : '0000';
   await page.getByLabel('Code digit 1').click();
   // A pasted code fills all four boxes.
   await page.evaluate((code) => {
@@ -91,5 +164,45 @@ test('a wrong SMS code goes back to the customer-ID form with the ID kept', asyn
   await expect(page.getByLabel('Code digit 4')).toHaveValue(wrongCode[3]);
   await page.getByLabel('Create password').fill('whatever');
   await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByLabel('Customer ID')).toHaveValue(DEMO_PEOPLE.customerIdOnly.customerId);
+  await expect(page.getByLabel('Customer ID')).toHaveValue(noura.customerId);
+});
+
+for (const [what, body] of [
+  ['nothing', 'null'],
+  ['a list', '[]'],
+  ['text', '"OK"'],
+]) {
+  test(`a sign-in reply that is ${what} shows the failure and gives the button back`, async ({ page }) => {
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/login.php', async (route) => {
+      await answered;
+      await route.fulfill({ contentType: 'application/json', body });
+    });
+    await signInByEmail(page, DEMO_PEOPLE.saudi.email, DEMO_PASSWORD);
+    // While the account site thinks it over, the button says so.
+    const button = page.locator('.signin__primary');
+    await expect(button).toContainText('PLEASE WAIT...');
+    await expect(button.locator('ion-spinner')).toBeVisible();
+    answer();
+    await expect(page.getByText('Invalid email and/or password')).toBeVisible();
+    await expect(button.locator('ion-spinner')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  });
+}
+
+test('a refused customer check by ID shows the refusal and sends no code', async ({ page, request }) => {
+  await page.route('**/validCustomer/', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"code":"Unauthorized","message":"The access token was refused."}' }),
+  );
+  // The first token request (before the check) is answered; no fresh one is to be had after the
+  // refusal, so the app does not restart under the test.
+  let tokenRequests = 0;
+  await page.route('**/token_test.php', (route) => (tokenRequests++ === 0 ? route.continue() : route.abort()));
+  await openSignIn(page);
+  await askForCode(page, noura.customerId);
+  await expect(page.getByText('The access token was refused.')).toBeVisible();
+  await expect(page.getByLabel('Customer ID')).toHaveValue(noura.customerId);
+  expect((await localStore(page)).customer_otp).toBeUndefined();
+  expect(await sentCodeCount(request, noura.phone)).toBe(0);
 });

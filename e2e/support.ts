@@ -22,12 +22,40 @@ export async function revokeEveryToken(request: APIRequestContext): Promise<void
   await request.post(`${accountRoot}dev/tokens/revoke`);
 }
 
-/** The newest SMS code the simulator "sent" to `phone`. */
-export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`${accountRoot}dev/outbox?phone=${encodeURIComponent(phone)}`);
-  const sent = (await reply.json()) as { code: string }[];
-  expect(sent.length).toBeGreaterThan(0);
+/** How many SMS codes the simulator has "sent" to `phone`; give it to `latestCode` to wait for the next one. */
+export async function sentCodeCount(request: APIRequestContext, phone: string): Promise<number> {
+  return (await outbox(request, phone)).length;
+}
+
+/**
+ * The newest SMS code sent to `phone` after the first `sentBefore` ones, waiting (with a time-out)
+ * until the app's request has reached the simulator. Each test starts from an empty outbox
+ * (`resetKitchen`), so by default any code sent during the test counts.
+ */
+export async function latestCode(request: APIRequestContext, phone: string, sentBefore = 0): Promise<string> {
+  let sent: { code: string }[] = [];
+  await expect
+    .poll(async () => (sent = await outbox(request, phone)).length, { message: `an SMS code for ${phone}`, timeout: 10_000 })
+    .toBeGreaterThan(sentBefore);
   return sent[sent.length - 1].code;
+}
+
+async function outbox(request: APIRequestContext, phone: string): Promise<{ code: string }[]> {
+  const reply = await request.get(`${accountRoot}dev/outbox?phone=${encodeURIComponent(phone)}`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as { code: string }[];
+}
+
+/**
+ * The customer's running subscriptions as the service API holds them, asked over the wire with
+ * a token of the test's own, so a test can compare the screen with the kitchen's records.
+ */
+export async function activeSubscriptions(request: APIRequestContext, customerId: string): Promise<Record<string, unknown>[]> {
+  const token = ((await (await request.post(`${accountRoot}token_test.php`)).json()) as { access_token: string }).access_token;
+  const reply = await request.get(`${process.env.E2E_SERVICE_URL}activeSubscription/`, {
+    headers: { Authorization: `Bearer ${token}`, customerID: customerId },
+  });
+  return ((await reply.json()) as { Subscription: Record<string, unknown>[] }).Subscription;
 }
 
 /** The app's local store as the desktop browser keeps it. */
@@ -49,11 +77,16 @@ export async function signInByEmail(page: Page, email: string, password: string)
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
+/** The dashboard's card once loaded: the running program's figures, or the welcome card. */
+export function dashboardCard(page: Page) {
+  return page.locator('app-profile4 ion-card:not([aria-busy])');
+}
+
 /** Signs in and waits for the dashboard's figures. */
 export async function signInToDashboard(page: Page, email: string, password: string): Promise<void> {
   await signInByEmail(page, email, password);
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('app-profile4 ion-card')).toBeVisible();
+  await expect(dashboardCard(page)).toBeVisible();
 }
 
 export function tabBar(page: Page) {
@@ -68,9 +101,15 @@ export async function openSideMenu(page: Page, moreLabel = 'More'): Promise<void
 export type Language = 'en' | 'ar';
 export const LANGUAGES: Language[] = ['en', 'ar'];
 
-/** Makes the app start in `lang`, as a customer who chose it earlier; call before the first `goto`. */
+/**
+ * Makes the app start in `lang`, as a customer who chose it earlier; call before the first `goto`.
+ * Only the first start of the tab is given the language: after a logout it is gone, as it is for
+ * the customer.
+ */
 export async function startInLanguage(page: Page, lang: Language): Promise<void> {
   await page.addInitScript((chosen) => {
+    if (location.protocol === 'about:' || sessionStorage.getItem('e2e-language-given')) return;
+    sessionStorage.setItem('e2e-language-given', '1');
     if (!localStorage.getItem('lang')) localStorage.setItem('lang', chosen);
   }, lang);
 }

@@ -1,29 +1,16 @@
-import {
-  ApplicationConfig,
-  Injector,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { ApiService } from './core/api/api.service';
 import { LocalStore } from './core/local-store';
 import { routes } from './shell/app.routes';
 import { provideLanguage } from './state/language';
 
 /**
- * A fresh install, or a start after logout, has no access token; without one every service
- * request is refused. Fetch one before the first request goes out (the shell renews it every
- * ten hours after that). The service is built only after the store is loaded, since its
- * settings take the stored customer code when they are made.
+ * Start-up waits for nothing on the network: the store (read from the phone) and the current
+ * language's dictionary (an asset of the app). The access token is fetched by the first service
+ * request that needs one.
  */
-async function fetchMissingAccessToken(store: LocalStore, injector: Injector): Promise<void> {
-  await store.hydrate();
-  if (!store.getItem('access_token')) await injector.get(ApiService).getAccessToken();
-}
-
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -32,7 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // Every screen reads the store synchronously, so it is loaded before the first one.
     provideAppInitializer(() => inject(LocalStore).hydrate()),
-    provideAppInitializer(() => fetchMissingAccessToken(inject(LocalStore), inject(Injector))),
     ...provideLanguage(),
   ],
 };

@@ -1,4 +1,4 @@
-import { LocalStore, StoreBackend, readStoredJson, webStorageBackend } from './local-store';
+import { LocalStore, PreferencesApi, StoreBackend, preferencesBackend, readStoredJson, webStorageBackend } from './local-store';
 import { buildAppSettings } from './app-settings';
 
 /** A backend whose writes finish only when the test lets them, to see their order. */
@@ -70,6 +70,40 @@ describe('LocalStore', () => {
     second.useBackend(webStorageBackend());
     await second.hydrate();
     expect(second.getItem('customerID')).toBe('C-1');
+  });
+});
+
+/** Capacitor Preferences as the phone keeps it: text values, `null` for a key it no longer holds. */
+function fakePreferences(initial: Record<string, string | null>): PreferencesApi & { saved: Map<string, string | null> } {
+  const saved = new Map(Object.entries(initial));
+  return {
+    saved,
+    keys: async () => ({ keys: [...saved.keys()] }),
+    get: async ({ key }) => ({ value: saved.get(key) ?? null }),
+    set: async ({ key, value }) => void saved.set(key, value),
+    remove: async ({ key }) => void saved.delete(key),
+    clear: async () => saved.clear(),
+  };
+}
+
+describe('the Preferences backend', () => {
+  it('loads every key that still has a value, and a later start sees the changes', async () => {
+    const preferences = fakePreferences({ lang: 'ar', user: '{"id":"7"}', gone: null, empty: '' });
+    const store = new LocalStore();
+    store.useBackend(preferencesBackend(preferences));
+    await store.hydrate();
+    expect(Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]))).toEqual({ lang: 'ar', user: '{"id":"7"}', empty: '' });
+
+    store.clear();
+    store.setItem('firstInstall', '1');
+    store.setItem('lang', 'en');
+    store.removeItem('lang');
+    await store.flushed();
+    const next = new LocalStore();
+    next.useBackend(preferencesBackend(preferences));
+    await next.hydrate();
+    expect(next.keys()).toEqual(['firstInstall']);
+    expect(next.getItem('firstInstall')).toBe('1');
   });
 });
 

@@ -10,19 +10,24 @@ export interface StoreBackend {
   clear(): Promise<void>;
 }
 
+/** The part of Capacitor Preferences the store uses. */
+export type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
+
 /** On a phone: Capacitor Preferences, which the OS keeps across restarts and storage pressure. */
-export const preferencesBackend: StoreBackend = {
-  async readAll() {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
-    return new Map(entries.filter((entry): entry is [string, string] => entry[1] !== null));
-  },
-  write: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-};
+export function preferencesBackend(preferences: PreferencesApi = Preferences): StoreBackend {
+  return {
+    async readAll() {
+      const { keys } = await preferences.keys();
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
+      );
+      return new Map(entries.filter((entry): entry is [string, string] => entry[1] !== null));
+    },
+    write: (key, value) => preferences.set({ key, value }),
+    remove: (key) => preferences.remove({ key }),
+    clear: () => preferences.clear(),
+  };
+}
 
 /** In a desktop browser: the page's localStorage, under the keys as they are. */
 export function webStorageBackend(storage: Storage = localStorage): StoreBackend {
@@ -57,7 +62,7 @@ export class LocalStore {
   private values = new Map<string, string>();
   private pendingWrites: Promise<void> = Promise.resolve();
   private hydration: Promise<void> | null = null;
-  private backend: StoreBackend = Capacitor.isNativePlatform() ? preferencesBackend : webStorageBackend();
+  private backend: StoreBackend = Capacitor.isNativePlatform() ? preferencesBackend() : webStorageBackend();
 
   /** Replaces the backend; for tests and for hosts without localStorage. */
   useBackend(backend: StoreBackend): void {

@@ -10,6 +10,7 @@ import { DeviceFacilities } from '../core/platform/device';
 import { AppRestart } from '../core/platform/restart';
 import { LanguageService } from '../state/language';
 import { UtilsService } from '../state/utils.service';
+import { AccountActions } from './account-actions';
 import { AppComponent } from './app.component';
 
 @Component({ template: '' })
@@ -48,10 +49,10 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   store.useBackend(webStorageBackend());
   await store.hydrate();
   const fixture = TestBed.createComponent(AppComponent);
-  const app = fixture.componentInstance;
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  return { fixture, app, store, utils, restarts, subscribeSubject, element, router: TestBed.inject(Router) };
+  const actions = TestBed.inject(AccountActions);
+  return { fixture, actions, store, utils, restarts, subscribeSubject, element, router: TestBed.inject(Router) };
 }
 
 const signedIn = {
@@ -63,18 +64,56 @@ const signedIn = {
 
 describe('AppComponent start-up', () => {
   it.each([
-    ['a first run shows the welcome screen and remembers it', {}, '/welcome', '1'],
-    ['a start after logout shows the sign-in screen', { firstInstall: '1' }, '/signin', '1'],
-  ])('%s', async (_, stored, url, firstInstall) => {
+    ['a first run shows the welcome screen and remembers it', {}, '/welcome'],
+    ['a start after logout shows the sign-in screen', { firstInstall: '1' }, '/signin'],
+    ['a customer without a user (customer ID confirmed, no sign-in yet) is sent to sign in', { firstInstall: '1', customerID: '100150', customer: signedIn.customer }, '/signin'],
+    ['a stored customer that is a refusal counts as none', { ...signedIn, customer: '{"code":"Unauthorized"}' }, '/signin'],
+    ['an unreadable user counts as signed out', { ...signedIn, user: '' }, '/signin'],
+  ])('%s', async (_, stored: Record<string, string>, url) => {
     const { router, store } = await start(stored);
     await vi.waitFor(() => expect(router.url).toBe(url));
-    expect(store.getItem('firstInstall')).toBe(firstInstall);
+    expect(store.getItem('firstInstall')).toBe('1');
   });
 
-  it('has neither side menu nor tab bar without a stored user', async () => {
-    const { element } = await start({ firstInstall: '1' });
+  it('leaves the route in force for a signed-in customer', async () => {
+    const { router } = await start(signedIn);
+    await router.navigateByUrl('/other');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(router.url).toBe('/other');
+  });
+
+  it.each([
+    ['no stored user', { firstInstall: '1' }],
+    ['an empty stored user', { ...signedIn, user: '' }],
+    ['a stored user that is not a record', { ...signedIn, user: '"x"' }],
+  ])('has neither side menu nor tab bar with %s', async (_, stored: Record<string, string>) => {
+    const { element, router } = await start(stored);
+    await router.navigateByUrl('/other');
     expect(element.querySelector('ion-menu')).toBeNull();
     expect(element.querySelector('ion-tab-bar')).toBeNull();
+  });
+
+  it.each([
+    ['a customer record', { CustomerID: '100101', CustomerName: 'Sara' }, true],
+    ['an "Unauthorized" refusal', { code: 'Unauthorized', message: 'Token expired' }, false],
+    ['an unknown customer', { status: 1, message: 'Not known' }, false],
+    ['a list', [{ CustomerID: '100101' }], false],
+  ])('asks for the customer of a stored user and keeps %s only', async (_, reply, kept) => {
+    const validateCustomer = vi.fn(async () => reply);
+    const { store } = await start({ ...signedIn, customer: '' }, { validateCustomer });
+    await vi.waitFor(() => expect(validateCustomer).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(store.getItem('customer')).toBe(kept ? JSON.stringify(reply) : '');
+  });
+
+  it('highlights the tab of the screen in force', async () => {
+    const { router, fixture, element } = await start(signedIn);
+    await router.navigateByUrl('/program-menu');
+    fixture.detectChanges();
+    expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('menu');
+    await router.navigateByUrl('/other');
+    fixture.detectChanges();
+    expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBeUndefined();
   });
 
   it('reloads the subscriptions after every navigation while a user is stored', async () => {
@@ -100,23 +139,23 @@ describe('AppComponent start-up', () => {
 
 describe('AppComponent account actions', () => {
   it('logout leaves exactly one key and restarts on the sign-in screen', async () => {
-    const { app, store, restarts } = await start({ ...signedIn, lang: 'ar', access_token: 't' });
-    await app.logout();
+    const { actions, store, restarts } = await start({ ...signedIn, lang: 'ar', access_token: 't' });
+    await actions.logout();
     expect(Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]))).toEqual({ firstInstall: '1' });
     expect(restarts).toEqual(['signin']);
   });
 
   it('switching the subscription stores the chosen one and restarts', async () => {
-    const { app, store, restarts, subscribeSubject } = await start(signedIn);
+    const { actions, store, restarts, subscribeSubject } = await start(signedIn);
     subscribeSubject.next(subscriptions);
-    app.switchSubscription(13);
+    actions.switchSubscription(13);
     expect(JSON.parse(store.getItem('subscribedProgram')!).ID).toBe(13);
     expect(restarts).toEqual([undefined]);
   });
 
   it('switching the language stores it, applies it and restarts', async () => {
-    const { app, store, restarts } = await start(signedIn);
-    app.switchLanguage('ar');
+    const { actions, store, restarts } = await start(signedIn);
+    actions.switchLanguage('ar');
     expect(store.getItem('lang')).toBe('ar');
     expect(TestBed.inject(LanguageService).useLanguage).toHaveBeenLastCalledWith('ar');
     expect(restarts).toEqual([undefined]);
@@ -128,8 +167,8 @@ describe('AppComponent account actions', () => {
     ['success signs out', { success: 1 }, 1],
   ])('deleting the account: %s', async (_, outcome, keysLeft) => {
     const deleteAccount = vi.fn(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)));
-    const { app, store } = await start({ ...signedIn, lang: 'en' }, { deleteAccount });
-    await app.openDeleteConfirm();
+    const { actions, store } = await start({ ...signedIn, lang: 'en' }, { deleteAccount });
+    await actions.openDeleteConfirm();
     const sheet = document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement;
     const deleteButton = sheet.buttons.find((button) => typeof button !== 'string' && button.role === 'destructive');
     await (deleteButton as { handler: () => unknown }).handler();

@@ -175,8 +175,13 @@ describe('provideLanguage', () => {
     http.verify();
   });
 
-  it('starts in English, left-to-right, when no language is stored', async () => {
-    const { http, init, release, serve, translate } = await start({});
+  it.each([
+    ['no language is stored', {}],
+    ['the stored language is neither', { lang: 'fr' }],
+    ['the stored language is damaged', { lang: 'ar\n' }],
+    ['the stored language is empty', { lang: '' }],
+  ])('starts in English, left-to-right, when %s', async (_, saved: Record<string, string>) => {
+    const { http, init, release, serve, translate } = await start(saved);
     release();
     await serve('en');
     await init.donePromise;

@@ -2,13 +2,9 @@ import { DOCUMENT, EnvironmentProviders, Injectable, Injector, Provider, inject,
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
+import { storedLanguage } from '../core/api/stored-values';
 import { LocalStore } from '../core/local-store';
 import { UtilsService } from './utils.service';
-
-/** The language stored under "lang"; "en" when none is stored. */
-export function storedLanguage(store: LocalStore): string {
-  return store.getItem('lang') || 'en';
-}
 
 /**
  * The one place that switches the app's language: the dictionary of the lookup and the text

@@ -4,11 +4,14 @@ import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http
 import { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { APP_SETTINGS, buildAppSettings } from '../app-settings';
-import { LocalStore, StoreBackend } from '../local-store';
+import { LocalStore } from '../local-store';
+import { memoryBackend } from '../local-store.testing';
 import { PAYMENT_WINDOW, PaymentWindow } from '../platform/payment-window';
 import { AppRestart } from '../platform/restart';
+import { tokenTimeoutMs } from './access-token';
 import { ApiService } from './api.service';
 import { BroadcastMessage, Customer, MenuTemplateRecord, NewCustomer, PendingSubscription } from './records';
+import { RESTART_NOTICE_MS } from './unauthorized-rule';
 
 // ---- A recording server standing in for both backends ----
 
@@ -30,6 +33,8 @@ interface Reply {
   headers?: Record<string, string>;
   /** Drop the connection instead of answering. */
   hangUp?: boolean;
+  /** Answer only once this settles. */
+  hold?: Promise<void>;
 }
 
 const clientHeaders = new Set([
@@ -65,6 +70,7 @@ async function answer(request: IncomingMessage, response: ServerResponse): Promi
   const recorded = await record(request);
   received.push(recorded);
   const reply = respond(recorded);
+  if (reply.hold) await reply.hold;
   if (reply.hangUp) {
     request.socket.destroy();
     return;
@@ -129,12 +135,6 @@ const shared: Array<[string, string]> = [
   ['lang', 'ar'],
 ];
 
-const memoryBackend: StoreBackend = {
-  readAll: async () => new Map(),
-  write: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
 
 let store: LocalStore;
 let restart: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -144,7 +144,7 @@ let consoleCalls: unknown[][];
 function setUp(stored: Record<string, string> = signedIn): ApiService {
   TestBed.resetTestingModule();
   store = new LocalStore();
-  store.useBackend(memoryBackend);
+  store.useBackend(memoryBackend());
   for (const [key, value] of Object.entries(stored)) store.setItem(key, value);
   restart = vi.fn(async () => undefined);
   paymentWindow = { open: vi.fn<PaymentWindow['open']>(), close: vi.fn<PaymentWindow['close']>() };
@@ -161,6 +161,7 @@ function setUp(stored: Record<string, string> = signedIn): ApiService {
           }),
       },
       { provide: AppRestart, useValue: { restart } },
+      { provide: RESTART_NOTICE_MS, useValue: 0 },
       { provide: PAYMENT_WINDOW, useValue: paymentWindow },
     ],
   });
@@ -489,9 +490,10 @@ describe('the shared header set', () => {
     expect([...setUp(stored).myHeaders]).toEqual(expected);
   });
 
-  it('sends the empty token as a bare "Bearer", HTTP dropping the trailing blank', async () => {
+  it('sends the empty token as a bare "Bearer" when the token request brings none, HTTP dropping the trailing blank', async () => {
     await setUp({}).activeSubscription();
-    expect(received[0].headers[0]).toEqual(['Authorization', 'Bearer']);
+    expect(received.map((request) => request.url)).toEqual(['/token_test.php', '/devserver/tovraapi_ws/tovra/activeSubscription/']);
+    expect(received[1].headers[0]).toEqual(['Authorization', 'Bearer']);
   });
 
   it('rebuilds the five standard names from the store before each request and keeps the others', async () => {
@@ -533,12 +535,68 @@ describe('the shared header set', () => {
     ['a line break at the end', `${token}\r\n`],
     ['a NUL', `${token}\0`],
     ['a character beyond one byte', `${token}ت`],
-  ])('fails a request whose header value holds %s, sending nothing', async (_, badToken) => {
+  ])('counts a stored token holding %s as none: a fresh one is fetched and sent', async (_, badToken) => {
     const api = setUp({ ...signedIn, access_token: badToken });
-    await expect(api.activeSubscription()).rejects.toThrow(/"Authorization"/);
-    await expect(api.subscriptionCalendar()).rejects.toThrow(TypeError);
-    await expect(api.registrationNew(newCustomer)).rejects.toThrow(TypeError);
-    expect(received).toEqual([]);
+    respond = (request) => ({ body: request.url === '/token_test.php' ? '{"access_token":"tok-fresh"}' : '{}' });
+    await api.activeSubscription();
+    await api.subscriptionCalendar();
+    expect(received.map((request) => request.url.split('/').at(-2))).toEqual(['', 'activeSubscription', 'subscriptionCalendar']);
+    expect(received[1].headers[0]).toEqual(['Authorization', 'Bearer tok-fresh']);
+    expect(received[2].headers.at(-1)).toEqual(['Authorization', 'Bearer tok-fresh']);
+  });
+
+  it.each([
+    ['customerID', 'C-1\r\nX-Injected: 1', ['customerID', '']],
+    ['customerID', 'عميل', ['customerID', '']],
+    ['lang', 'ar\n', ['lang', 'en']],
+    ['lang', 'fr', ['lang', 'en']],
+    ['lang', '', ['lang', 'en']],
+  ])('sends a damaged "%s" (%j) as none', async (key, value, expected) => {
+    const api = setUp({ ...signedIn, [key]: value });
+    await api.activeSubscription();
+    expect(received[0].headers).toContainEqual(expected);
+  });
+});
+
+describe('a request without a stored token', () => {
+  const tokenUrl = '/token_test.php';
+
+  it('waits for one token request, shared by every request of the moment, and goes out with its token', async () => {
+    const api = setUp({ ...signedIn, access_token: '' });
+    respond = (request) => ({ body: request.url === tokenUrl ? '{"access_token":"tok-fresh"}' : '{}' });
+    await Promise.all([api.activeSubscription(), api.validateCustomer(), api.clientMenuFull('01/05/2025', '31/05/2025', 'C')]);
+    expect(received.filter((request) => request.url === tokenUrl)).toHaveLength(1);
+    expect(received[0].url).toBe(tokenUrl);
+    for (const request of received.slice(1)) expect(request.headers).toContainEqual(['Authorization', 'Bearer tok-fresh']);
+    await api.activeSubscription();
+    expect(received).toHaveLength(5);
+  });
+
+  it('fails as a transport failure, sending nothing, when the token request fails or does not answer in time', async () => {
+    const api = setUp({ ...signedIn, access_token: '' });
+    respond = () => ({ hangUp: true });
+    await expect(api.activeSubscription()).rejects.toThrow(TypeError);
+    expect(received.map((request) => request.url)).toEqual([tokenUrl]);
+
+    respond = () => ({ hold: new Promise<void>(() => undefined) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled = false;
+    const outcome = api.activeSubscription().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    void outcome.then(() => (settled = true));
+    try {
+      // The token request has reached the server, which holds its answer.
+      while (received.length < 2) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(tokenTimeoutMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await outcome).toBeInstanceOf(TypeError);
+    expect(received.filter((request) => request.url !== tokenUrl)).toEqual([]);
   });
 });
 

@@ -41,6 +41,7 @@ import { isRecord, parseJson } from './replies';
 import { withQuery } from './query';
 import { ServiceMethod, sendRequest } from './service-transport';
 import { storedCurrentSubscription, storedCustomer, storedUser } from './stored-records';
+import { storedCustomerCode, storedLanguage } from './stored-values';
 import { UnauthorizedRule } from './unauthorized-rule';
 
 /** Which `loading` messages an operation sends on the broadcast channel itself. */
@@ -152,7 +153,7 @@ export class ApiService {
   async termsAndCondiiion(): Promise<string> {
     const url = withQuery(this.base_url + '/terms.php', {
       company_code: storedUser(this.store)?.companyCode ?? '',
-      lang: this.store.getItem('lang') ?? 'en',
+      lang: storedLanguage(this.store),
     });
     const reply = await this.account.post<{ data?: Array<{ text?: string }> }>(url, '{}');
     const first: unknown = Array.isArray(reply?.data) ? reply.data[0] : undefined;
@@ -178,9 +179,9 @@ export class ApiService {
     return Promise.resolve();
   }
 
-  /** Never fails; see `AccessToken.renew`. */
-  getAccessToken(): Promise<void> {
-    return this.accessToken.renew();
+  /** Never fails; see `AccessToken.renew`. Service requests that find no token start it themselves. */
+  async getAccessToken(): Promise<void> {
+    await this.accessToken.renew();
   }
 
   // ---- Service API ----
@@ -314,7 +315,7 @@ export class ApiService {
     const current = storedCurrentSubscription(this.store);
     const headers: HeaderPairs = [];
     if (current?.ID != null) headers.push(['SubscriptionID', String(current.ID)]);
-    headers.push(['customerID', this.store.getItem('customerID') ?? ''], ['lang', 'en'], ['Authorization', bearer(this.store)]);
+    headers.push(['customerID', storedCustomerCode(this.store) ?? ''], ['lang', 'en'], ['Authorization', bearer(this.store)]);
     return this.serviceJson({ method: 'GET', path: '/subscriptionCalendar/', headers, unauthorizedRule: false });
   }
 
@@ -331,8 +332,16 @@ export class ApiService {
     return [...this.myHeaders];
   }
 
+  /**
+   * Without a usable stored token the request first waits for the one token request that every
+   * such request shares, and goes out with the token it brought; when that fails, so does this.
+   */
   private serviceRequest(method: ServiceMethod, path: string, headers: HeaderPairs, body?: unknown): Promise<Response> {
-    return sendRequest(method, this.tovraBaseUrl + path, headers, body === undefined ? undefined : JSON.stringify(body));
+    const send = (set: HeaderPairs) =>
+      sendRequest(method, this.tovraBaseUrl + path, set, body === undefined ? undefined : JSON.stringify(body));
+    const waiting = this.accessToken.whenMissing();
+    if (waiting === null) return send(headers);
+    return waiting.then(() => send(headers.map(([name, value]) => [name, name === 'Authorization' ? bearer(this.store) : value])));
   }
 
   private async serviceJson<T>(request: JsonRequest): Promise<T> {

@@ -1,30 +1,32 @@
 import { LocalStore } from '../local-store';
+import { canTravelInHeader } from './headers-check';
 import { storedUser } from './stored-records';
+import { storedAccessToken, storedCustomerCode, storedLanguage } from './stored-values';
 
 export type HeaderPairs = Array<[name: string, value: string]>;
 
 /** The names `populateheader` owns in the shared header set, in the order it adds them. */
 export const standardHeaderNames = ['Authorization', 'customerID', 'branchCode', 'companycode', 'lang'] as const;
 
-/** "Bearer " and the stored access token; just "Bearer " before the first token arrives. */
+/** "Bearer " and the stored access token; just "Bearer " while there is none that can be sent. */
 export function bearer(store: LocalStore): string {
-  return 'Bearer ' + (store.getItem('access_token') ?? '');
+  return 'Bearer ' + (storedAccessToken(store) ?? '');
 }
 
-/** The five standard headers, with their values read from the store now. */
+/**
+ * The five standard headers, with their values read from the store now. A stored value that
+ * HTTP cannot carry counts as none, so one damaged entry cannot stop every request from going out.
+ */
 export function standardHeaders(store: LocalStore): HeaderPairs {
-  const companyCode = storedUser(store)?.companyCode;
+  const companyCode = String(storedUser(store)?.companyCode ?? '');
   return [
     ['Authorization', bearer(store)],
-    ['customerID', store.getItem('customerID') ?? ''],
+    ['customerID', storedCustomerCode(store) ?? ''],
     ['branchCode', store.getItem('companyCode') === '01' ? '100' : '700'],
-    ['companycode', companyCode == null ? '' : String(companyCode)],
-    ['lang', store.getItem('lang') ?? 'en'],
+    ['companycode', canTravelInHeader(companyCode) ? companyCode : ''],
+    ['lang', storedLanguage(store)],
   ];
 }
-
-// A field value may hold visible ASCII, blanks, tabs and obs-text bytes; nothing else.
-const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /**
  * Refuses a header set with a value that HTTP cannot carry (a line break, a control character,
@@ -33,7 +35,7 @@ const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
  */
 export function checkHeaderValues(headers: HeaderPairs): void {
   for (const [name, value] of headers) {
-    if (!headerValue.test(value)) {
+    if (!canTravelInHeader(value)) {
       throw new TypeError(`The header "${name}" holds a character not allowed in a header value`);
     }
   }

@@ -11,12 +11,18 @@ export type ServiceMethod = 'GET' | 'POST' | 'DELETE';
  * the caller's set never reach it. The URL is used exactly as given: a doubled slash after the
  * base path stays. A header value HTTP cannot carry fails the request before anything is sent.
  */
-export function sendRequest(method: ServiceMethod, url: string, headers: HeaderPairs, body?: string): Promise<Response> {
+export function sendRequest(
+  method: ServiceMethod,
+  url: string,
+  headers: HeaderPairs,
+  body?: string,
+  signal?: AbortSignal,
+): Promise<Response> {
   const copy = headers.map(([name, value]): [string, string] => [name, value]);
   try {
     checkHeaderValues(copy);
   } catch (error) {
     return Promise.reject(error);
   }
-  return fetch(url, { method, headers: copy, body });
+  return fetch(url, { method, headers: copy, body, signal });
 }

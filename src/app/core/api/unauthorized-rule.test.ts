@@ -1,43 +1,46 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStore, StoreBackend } from '../local-store';
+import { LocalStore } from '../local-store';
+import { memoryBackend } from '../local-store.testing';
 import { AppRestart } from '../platform/restart';
 import { AccessToken } from './access-token';
-import { UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
+import { RESTART_NOTICE_MS, UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
 
 const refusal = { code: 'Unauthorized', message: 'Token expired' };
 const now = Date.UTC(2026, 11, 23, 12, 0, 0);
-const memoryBackend: StoreBackend = {
-  readAll: async () => new Map(),
-  write: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
 
 describe('UnauthorizedRule', () => {
   let log: string[];
   let rule: UnauthorizedRule;
   let store: LocalStore;
+  let renewed: boolean;
 
   beforeEach(() => {
     log = [];
+    renewed = true;
     sessionStorage.clear();
     vi.spyOn(Date, 'now').mockReturnValue(now);
     store = new LocalStore();
-    store.useBackend(memoryBackend);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: LocalStore, useValue: store },
-        { provide: AccessToken, useValue: { renew: async () => void log.push('renew') } },
-        { provide: AppRestart, useValue: { restart: async () => void log.push('restart') } },
-      ],
-    });
-    rule = TestBed.inject(UnauthorizedRule);
+    store.useBackend(memoryBackend());
+    rule = ruleWithNotice(0);
   });
 
   afterEach(() => {
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
   });
+
+  function ruleWithNotice(noticeMs: number): UnauthorizedRule {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalStore, useValue: store },
+        { provide: AccessToken, useValue: { renew: async () => log.push('renew') > 0 && renewed } },
+        { provide: AppRestart, useValue: { restart: async () => void log.push('restart') } },
+        { provide: RESTART_NOTICE_MS, useValue: noticeMs },
+      ],
+    });
+    return TestBed.inject(UnauthorizedRule);
+  }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -62,6 +65,28 @@ describe('UnauthorizedRule', () => {
     expect(sessionStorage.getItem(lastUnauthorizedRestartKey)).toBe(String(now));
     // Logout must leave the local store with its one key; the time lives in the session.
     expect(store.keys()).toEqual([]);
+  });
+
+  it('restarts nothing when no fresh token could be stored', async () => {
+    renewed = false;
+    rule.check(refusal);
+    await settle();
+    expect(log).toEqual(['renew']);
+    expect(sessionStorage.getItem(lastUnauthorizedRestartKey)).toBeNull();
+  });
+
+  it('leaves the refusal readable for the notice time before restarting', async () => {
+    vi.useFakeTimers();
+    try {
+      const noticed = ruleWithNotice(1500);
+      noticed.check(refusal);
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(log).toEqual(['renew']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual(['renew', 'restart']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('joins replies that arrive while a renewal is under way', async () => {

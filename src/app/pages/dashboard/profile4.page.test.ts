@@ -41,10 +41,15 @@ function setUp() {
 }
 
 describe('Profile4Page', () => {
-  it('shows only its header until the first subscription state arrives', () => {
-    const { text } = setUp();
+  it('shows placeholders, no figures and no welcome card, until the first subscription state arrives', () => {
+    const { text, fixture, subscribeSubject } = setUp();
     expect(text()).not.toContain('RunningProgram');
     expect(text()).not.toContain('welcomeToTOVRA');
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelectorAll('ion-skeleton-text').length).toBeGreaterThan(0);
+    subscribeSubject.next(null);
+    fixture.detectChanges();
+    expect(element.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
   });
 
   it('shows the running program and fetches its calendar when a list arrives', () => {

@@ -13,6 +13,7 @@ import {
   IonHeader,
   IonIcon,
   IonRow,
+  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -46,6 +47,7 @@ import { UtilsService } from '../../state/utils.service';
     IonCol,
     IonButton,
     IonIcon,
+    IonSkeletonText,
     TranslatePipe,
   ],
 })

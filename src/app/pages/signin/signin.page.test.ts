@@ -67,6 +67,33 @@ describe('SigninPage, e-mail sign-in', () => {
     expect(restarts).toEqual(['dashboard']);
   });
 
+  it.each([
+    ['nothing', null],
+    ['a list', [{ result: 1 }]],
+    ['text', 'OK'],
+  ])('treats a reply that is %s as a failed sign-in, button usable again', async (_, reply) => {
+    const { page, store, toasts } = setUp({ SignIn: async () => reply });
+    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    await page.login();
+    expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
+    expect(page.loginbtntext()).toBe('LOGIN');
+    expect(store.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['an "Unauthorized" refusal', { code: 'Unauthorized', message: 'Token expired' }],
+    ['an unknown customer', { status: 1, message: 'Not known' }],
+  ])('never stores %s as the customer', async (_, reply) => {
+    const { page, store, restarts } = setUp({
+      SignIn: async () => ({ result: 1, cid: 'C-7', companyCode: '01' }),
+      validateCustomer: async () => reply,
+    });
+    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    await page.login();
+    expect(store.getItem('customer')).toBeNull();
+    expect(restarts).toEqual([]);
+  });
+
   it('keeps waiting, signed in, when the customer check fails', async () => {
     const { page, store, restarts } = setUp({
       SignIn: async () => ({ result: 1, cid: 'C-7', companyCode: '01' }),
@@ -98,6 +125,16 @@ describe('SigninPage, customer-ID sign-in', () => {
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
     expect(toasts).toEqual([['Not a customer', 'top', 'danger']]);
+  });
+
+  it('stops with the message of a refused request, keeping nothing', async () => {
+    const login_cid = vi.fn();
+    const { page, store, toasts } = setUp({ validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }), login_cid });
+    page['login2Form'].setValue({ customerID: 'C-7' });
+    await page.validateCustomer();
+    expect(login_cid).not.toHaveBeenCalled();
+    expect(toasts).toEqual([['Token expired', 'top', 'danger']]);
+    expect(store.getItem('customer_otp')).toBeNull();
   });
 
   it.each([

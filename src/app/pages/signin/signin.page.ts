@@ -1,9 +1,16 @@
 import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonNote, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
 import { Customer, User } from '../../core/api/records';
 import { isRecord } from '../../core/api/replies';
+import { isCustomerRecord } from '../../core/api/stored-records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
 import { UtilsService } from '../../state/utils.service';
@@ -15,7 +22,7 @@ const invalidLogin = 'Invalid email and/or password';
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, IonNote],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, IonNote, IonSpinner],
 })
 export class SigninPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -46,6 +53,8 @@ export class SigninPage implements OnInit {
   /** The account site's answer to the code request; the empty text keeps the customer-ID form. */
   readonly verifyPhoneNumber = signal<unknown>('');
   regdone: unknown;
+  /** How many of this screen's requests are under way; a spinner shows while any is. */
+  protected readonly pending = signal(0);
 
   private readonly emailInput = viewChild<IonInput>('emailInput');
   private readonly otpInputs = viewChildren<IonInput>('otpInput');
@@ -68,10 +77,12 @@ export class SigninPage implements OnInit {
     const { email, password } = this.loginForm.getRawValue();
     let user: User;
     try {
-      user = await this.api.SignIn(email, password);
+      user = await this.whilePending(this.api.SignIn(email, password));
     } catch {
       return this.refuseLogin(invalidLogin);
     }
+    // A reply that is no record at all (null, a list, text) is a failure like any other.
+    if (!isRecord(user)) return this.refuseLogin(invalidLogin);
     if (user.result !== 1) return this.refuseLogin(String(user.message ?? ''));
 
     this.store.setItem('companyCode', String(user.companyCode ?? ''));
@@ -79,11 +90,13 @@ export class SigninPage implements OnInit {
     this.store.setItem('customerID', String(user.cid ?? ''));
     let customer: Customer;
     try {
-      customer = await this.api.validateCustomer();
+      customer = await this.whilePending(this.api.validateCustomer());
     } catch {
       // The account is signed in; the button stays usable for another try.
       return;
     }
+    // A refusal ("Unauthorized", an unknown customer) is that failure too, never the customer.
+    if (!isCustomerRecord(customer)) return;
     this.store.setItem('customer', JSON.stringify(customer));
     this.loginbtntext.set('LOGIN');
     await this.restart.restart('dashboard');
@@ -105,9 +118,14 @@ export class SigninPage implements OnInit {
     this.store.setItem('customerID', customerID);
     let customer: Customer;
     try {
-      customer = await this.api.validateCustomer();
+      customer = await this.whilePending(this.api.validateCustomer());
     } catch (error) {
       void this.utils.presentToast(describeFailure(error), 'top', 'danger');
+      return;
+    }
+    // A refused request ("Unauthorized") is a failure, not a customer to text a code to.
+    if (isRecord(customer) && 'code' in customer) {
+      void this.utils.presentToast(describeFailure(customer), 'top', 'danger');
       return;
     }
     if (customer?.status === 1) {
@@ -120,7 +138,7 @@ export class SigninPage implements OnInit {
 
   async login_cid(phone: string, customerID: string): Promise<void> {
     try {
-      const reply = await this.api.login_cid(phone, customerID);
+      const reply = await this.whilePending(this.api.login_cid(phone, customerID));
       this.verifyPhoneNumber.set(reply?.message);
     } catch {
       // The section stays as it is.
@@ -141,12 +159,12 @@ export class SigninPage implements OnInit {
     const { otp1, otp2, otp3, otp4, password } = this.otpVerification.getRawValue();
     let reply;
     try {
-      reply = await this.api.verify_cid({ ...customer, otp: otp1 + otp2 + otp3 + otp4, password });
+      reply = await this.whilePending(this.api.verify_cid({ ...customer, otp: otp1 + otp2 + otp3 + otp4, password }));
     } catch {
       return;
     }
     if (reply?.result === 1) {
-      this.store.setItem('customer', storedCustomer);
+      if (isCustomerRecord(customer)) this.store.setItem('customer', storedCustomer);
       this.loginWithCustomerID.set(false);
     } else {
       void this.utils.presentToast(String(reply?.message ?? ''), 'top', 'danger');
@@ -186,6 +204,15 @@ export class SigninPage implements OnInit {
   private fillCode([otp1, otp2, otp3, otp4]: [string, string, string, string]): void {
     this.otpVerification.patchValue({ otp1, otp2, otp3, otp4 });
     void this.otpInputs()[3]?.setFocus();
+  }
+
+  private async whilePending<T>(request: Promise<T>): Promise<T> {
+    this.pending.update((count) => count + 1);
+    try {
+      return await request;
+    } finally {
+      this.pending.update((count) => count - 1);
+    }
   }
 
   private refuseLogin(message: string): void {

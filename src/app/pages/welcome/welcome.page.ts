@@ -1,29 +1,26 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { NavController, IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { LocalStore } from '../../core/local-store';
 
+/** The first screen of a new install; its route's guard keeps everyone else away from it. */
 @Component({
   selector: 'app-welcome',
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   imports: [IonContent, IonButton, IonIcon],
 })
-export class WelcomePage implements OnInit {
-  private readonly store = inject(LocalStore);
+export class WelcomePage {
   private readonly nav = inject(NavController);
 
   constructor() {
     addIcons({ arrowForward });
   }
 
-  ngOnInit(): void {
-    // A stored customer code means someone is signed in (or signing up): skip the welcome.
-    if (this.store.getItem('customerID')) this.nav.navigateRoot('dashboard');
-  }
-
   protected getStarted(): void {
-    this.nav.navigateForward('/signin');
+    void this.nav.navigateForward('/signin');
   }
 }

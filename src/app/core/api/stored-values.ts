@@ -1,0 +1,26 @@
+import { LocalStore } from '../local-store';
+import { canTravelInHeader } from './headers-check';
+
+export type Language = 'en' | 'ar';
+
+/**
+ * The app's language: "ar" when "ar" is stored, "en" for anything else (nothing stored, or a
+ * damaged value), so the dictionary, the text direction and the "lang" header always agree.
+ */
+export function storedLanguage(store: LocalStore): Language {
+  return store.getItem('lang') === 'ar' ? 'ar' : 'en';
+}
+
+/** The stored access token; a token that cannot travel in a header counts as none. */
+export function storedAccessToken(store: LocalStore): string | null {
+  return sendable(store.getItem('access_token'));
+}
+
+/** The stored customer code as it can travel in a header; a damaged one counts as none. */
+export function storedCustomerCode(store: LocalStore): string | null {
+  return sendable(store.getItem('customerID'));
+}
+
+function sendable(text: string | null): string | null {
+  return text !== null && text !== '' && canTravelInHeader(text) ? text : null;
+}

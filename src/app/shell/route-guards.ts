@@ -1,0 +1,18 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router } from '@angular/router';
+import { isSignedIn, storedUser } from '../core/api/stored-records';
+import { LocalStore } from '../core/local-store';
+
+/**
+ * The welcome screen is for newcomers only, decided before it renders: a stored customer code
+ * with a user goes on to the dashboard, one without a user (a sign-in or sign-up not finished)
+ * to the sign-in screen.
+ */
+export const welcomeGuard: CanActivateFn = () => {
+  const store = inject(LocalStore);
+  if (!store.getItem('customerID')) return true;
+  return inject(Router).parseUrl(storedUser(store) ? '/dashboard' : '/signin');
+};
+
+/** Screens of a signed-in customer; anyone else is sent to sign in. */
+export const signedInGuard: CanActivateFn = () => isSignedIn(inject(LocalStore)) || inject(Router).parseUrl('/signin');
