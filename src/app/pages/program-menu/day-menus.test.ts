@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDay, DayMenu } from '../../core/api/records';
 import { parseDayDate } from './day-date';
-import { dayIndexOfDayNumber, getFirstDayNotStoped, monthOptions, stripIndex } from './day-menus';
+import { getFirstDayNotStoped, monthOptions, stripIndex } from './day-menus';
 import { inEachTimeZone } from './time-zones.testing';
 
 const day = (date: string, fields: Partial<CalendarDay> = {}): CalendarDay => ({
@@ -51,11 +51,8 @@ inEachTimeZone(() => {
       expect(stripIndex(march, date === null ? null : parseDayDate(date))).toBe(index);
     });
 
-    it('opens an empty month at 0 and finds a day of the month given as text', () => {
+    it('opens an empty month at 0', () => {
       expect(stripIndex([], parseDayDate('15/03/2025'))).toBe(0);
-      expect(dayIndexOfDayNumber([day('10/03/2025', { dayNumber: '10' as unknown as number })], 10)).toBe(0);
-      expect(dayIndexOfDayNumber(march, 15)).toBe(4);
-      expect(dayIndexOfDayNumber(march, 8)).toBe(0);
     });
   });
 });

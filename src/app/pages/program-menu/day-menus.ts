@@ -37,12 +37,6 @@ export function completedDates(menus: readonly DayMenu[]): string[] {
   return menus.filter((menu) => menu.Stage === 'Completed').map((menu) => menu.MenuDate);
 }
 
-/** The position of the first day with that day of the month, or 0. */
-export function dayIndexOfDayNumber(days: readonly CalendarDay[], dayNumber: number): number {
-  const index = days.findIndex((day) => Number(day.dayNumber) === dayNumber);
-  return index < 0 ? 0 : index;
-}
-
 /**
  * Where the day strip opens for a day: its position among the listed days, or the first listed
  * day after it when it is not a box day, clamped to the list. The list holds box days only, so
