@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHEF_CATEGORY, DAILY_PEOPLE, MARKUP_DISH } from '../src/db/seed-daily';
+import { FEAST_CATEGORY, DAILY_PEOPLE, MARKUP_DISH } from '../src/db/seed-daily';
 import { customerHeaders, type Json, type Kitchen, startKitchen } from './support/kitchen';
 
 /**
- * Layla's year on the Chef's Table menu, seeded on Wednesday 12 March 2025: 365 boxes on every
+ * Layla's year on the Feast Menu, seeded on Wednesday 12 March 2025: 365 boxes on every
  * weekday from 02/03/2025, one day stopped in each month, the first changeable day (15/03)
  * chosen with three of one dessert, no menu at all in June 2025.
  */
@@ -19,7 +19,7 @@ afterAll(() => kitchen.close());
 
 function menus(from: string, to: string): Promise<Json> {
   return kitchen.serviceJson('GET', 'clientMenuFull/', {
-    headers: { ...customerHeaders(LAYLA, '01'), SubscriptionID: yearLong, menuFDate: from, menuTDate: to, CategoryCode: CHEF_CATEGORY },
+    headers: { ...customerHeaders(LAYLA, '01'), SubscriptionID: yearLong, menuFDate: from, menuTDate: to, CategoryCode: FEAST_CATEGORY },
   });
 }
 

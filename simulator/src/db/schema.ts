@@ -235,6 +235,14 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   `
+  -- Wrong passwords at sign-in, by the e-mail address typed (known or not), for the lock-out.
+  CREATE TABLE sign_in_failures (
+    email TEXT NOT NULL,
+    failed_at TEXT NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_email ON sign_in_failures (email, failed_at);
+  `,
+  `
   -- Periods in which the kitchen publishes no menu of a category (holidays, a change of chef).
   CREATE TABLE menu_breaks (
     category_code TEXT NOT NULL REFERENCES menu_categories(code),

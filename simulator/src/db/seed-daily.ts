@@ -14,18 +14,18 @@ import { insertCustomer, insertDemoAccount, type Person, seedSubscription } from
 export const DAILY_PEOPLE = {
   year: { email: 'daily.year@example.com', customerId: '100301', name: 'Layla Al-Harbi', phone: '966500000301' },
   month: { email: 'daily.month@example.com', customerId: '100302', name: 'Omar Al-Dossary', phone: '966500000302' },
-  none: { email: 'daily.none@example.com', customerId: '100303', name: 'Huda Al-Shehri', phone: '966500000303' },
+  none: { email: 'daily.none@example.com', customerId: '100303', name: 'Reem Al-Shehri', phone: '966500000303' },
 } as const satisfies Record<string, Person>;
 
 /** The large menu category: ten groups of forty dishes a day. */
-export const CHEF_CATEGORY = 'CHEF';
+export const FEAST_CATEGORY = 'FEAST';
 
 const ITEMS_PER_GROUP = 40;
 
 /** A dish name that a careless screen would render as markup. */
 export const MARKUP_DISH = '<b>Chef’s</b> crunch <img src=x onerror="alert(1)">';
 
-interface ChefGroup {
+interface FeastGroup {
   code: string;
   name: string;
   required: number;
@@ -33,7 +33,7 @@ interface ChefGroup {
   dishes: readonly string[];
 }
 
-const CHEF_GROUPS: readonly ChefGroup[] = [
+const FEAST_GROUPS: readonly FeastGroup[] = [
   { code: 'BRK', name: 'Breakfast', required: 1, dishes: ['Shakshuka', 'Oat Porridge', 'Labneh Wrap', 'Egg Muffins', 'Foul Bowl', 'Cheese Manakeesh', 'Date Pancakes', 'Yoghurt Parfait'] },
   { code: 'LUN', name: 'Lunch', required: 2, requiredAsText: true, dishes: ['Chicken Kabsa', 'Hammour Rice', 'Beef Kofta', 'Machboos', 'Turkey Quinoa', 'Lamb Saloona', 'Prawn Biryani', 'Veal Stew'] },
   // A second group of the same name, as the kitchen's menus sometimes have.
@@ -48,7 +48,7 @@ const CHEF_GROUPS: readonly ChefGroup[] = [
 ];
 
 /** Forty dishes from eight: each in five sizes, the first dish of a group keeping its bare name. */
-function dishesOf(group: ChefGroup): string[] {
+function dishesOf(group: FeastGroup): string[] {
   return Array.from({ length: ITEMS_PER_GROUP }, (_, index) => {
     const dish = group.dishes[index % group.dishes.length] ?? '';
     const size = Math.floor(index / group.dishes.length) + 1;
@@ -56,16 +56,16 @@ function dishesOf(group: ChefGroup): string[] {
   });
 }
 
-function seedChefMenu(db: Db): void {
-  db.prepare('INSERT INTO menu_categories VALUES (?, ?)').run(CHEF_CATEGORY, 'Chef’s Table');
+function seedFeastMenu(db: Db): void {
+  db.prepare('INSERT INTO menu_categories VALUES (?, ?)').run(FEAST_CATEGORY, 'Feast Menu');
   const group = db.prepare(
     'INSERT INTO menu_groups (category_code, code, name, items_required, items_per_day, position, required_as_text) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const item = db.prepare('INSERT INTO menu_items VALUES (?, ?, ?, ?, ?, ?)');
-  CHEF_GROUPS.forEach((g, position) => {
-    group.run(CHEF_CATEGORY, g.code, g.name, g.required, ITEMS_PER_GROUP, position, g.requiredAsText ? 1 : 0);
+  FEAST_GROUPS.forEach((g, position) => {
+    group.run(FEAST_CATEGORY, g.code, g.name, g.required, ITEMS_PER_GROUP, position, g.requiredAsText ? 1 : 0);
     dishesOf(g).forEach((name, index) => {
-      item.run(CHEF_CATEGORY, g.code, `${g.code}-${String(index + 1).padStart(2, '0')}`, name, 120 + ((index * 37) % 480), index);
+      item.run(FEAST_CATEGORY, g.code, `${g.code}-${String(index + 1).padStart(2, '0')}`, name, 120 + ((index * 37) % 480), index);
     });
   });
 }
@@ -76,10 +76,10 @@ function firstOfMonth(date: IsoDate, monthsAhead: number): IsoDate {
   return `${String(Math.floor(index / 12)).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}-01`;
 }
 
-/** The kitchen publishes no Chef's Table menu for the whole third month from now. */
+/** The kitchen publishes no Feast Menu for the whole third month from now. */
 function seedMenuBreak(db: Db, today: IsoDate): void {
   const first = firstOfMonth(today, 3);
-  db.prepare('INSERT INTO menu_breaks VALUES (?, ?, ?)').run(CHEF_CATEGORY, first, addDays(firstOfMonth(today, 4), -1));
+  db.prepare('INSERT INTO menu_breaks VALUES (?, ?, ?)').run(FEAST_CATEGORY, first, addDays(firstOfMonth(today, 4), -1));
 }
 
 /** Positions among the changeable box days (one a day) of a stop in each month: the 15th, at the earliest three days ahead. */
@@ -100,7 +100,7 @@ function seedOversizedChoice(db: Db, customerId: string, subscriptionId: number,
   const subscription = requireOwnSubscription(db, customerId, String(subscriptionId));
   const day = boxDaysOf(db, subscription).find((candidate) => candidate.date >= cutoff && !candidate.stopped);
   if (!day) return;
-  const chosen = CHEF_GROUPS.flatMap((group) => {
+  const chosen = FEAST_GROUPS.flatMap((group) => {
     if (group.code === 'DES') return [{ groupCode: group.code, itemCode: `${group.code}-01`, quantity: 3 }];
     return Array.from({ length: group.required }, (_, index) => ({ groupCode: group.code, itemCode: `${group.code}-${String(index + 1).padStart(2, '0')}`, quantity: 1 }));
   });
@@ -112,7 +112,7 @@ export function seedDailyService(db: Db, now: Date): void {
   const saudi = COMPANIES.find((company) => company.code === '01');
   if (!saudi) throw new Error('The Saudi company is missing from the catalogue');
   const cutoff = nextWorkingDate(today, saudi.dayOff);
-  seedChefMenu(db);
+  seedFeastMenu(db);
   seedMenuBreak(db, today);
 
   const createdAt = now.toISOString();
@@ -127,13 +127,13 @@ export function seedDailyService(db: Db, now: Date): void {
   seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG102', weekdays: [0, 1, 2, 3, 4], boxes: 10,
     nbCalories: 1200, from: addDays(today, -80), receiptNo: '90000301' }, today, now);
   const yearLong = seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG101', weekdays: everyDay, boxes: 365,
-    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000302', categoryCode: CHEF_CATEGORY,
+    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000302', categoryCode: FEAST_CATEGORY,
     stopEditableDays: monthlyStops(cutoff, 365) }, today, now);
   seedOversizedChoice(db, year.customerId, yearLong, cutoff, now);
   seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG103', weekdays: [0, 1, 2, 3, 4], boxes: 20,
     nbCalories: 1800, from: firstOfMonth(today, 1), receiptNo: '90000303' }, today, now);
 
   seedSubscription(db, { ...base, customerId: month.customerId, programCode: 'PRG101', weekdays: everyDay, boxes: 30,
-    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000304', categoryCode: CHEF_CATEGORY, stopEditableDays: [3],
+    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000304', categoryCode: FEAST_CATEGORY, stopEditableDays: [3],
     firstEditableChosen: true }, today, now);
 }
