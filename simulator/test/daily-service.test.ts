@@ -4,7 +4,7 @@ import { customerHeaders, type Json, type Kitchen, startKitchen } from './suppor
 
 /**
  * Layla's year on the Feast Menu, seeded on Wednesday 12 March 2025: 365 boxes on every
- * weekday from 02/03/2025, one day stopped in each month, the first changeable day (15/03)
+ * weekday (less the Friday day off) from 02/03/2025, one day stopped in each month, the first changeable day (15/03)
  * chosen with three of one dessert, no menu at all in June 2025.
  */
 const LAYLA = DAILY_PEOPLE.year.customerId;
@@ -43,7 +43,7 @@ describe('the daily-service customers', () => {
 
   it('stops one day in every month but the last, each stopped day carrying its KeyID', async () => {
     const months = [...(await calendar())];
-    expect(months).toHaveLength(13);
+    expect(months).toHaveLength(15);
     const stopped = months.map(([, days]) => days.filter((day) => day.dayStatus === 'stopped'));
     expect(stopped.slice(0, -1).every((days) => days.length === 1 && typeof days[0]?.KeyID === 'number')).toBe(true);
     expect(stopped[0]?.[0]?.date).toBe('18/03/2025');
@@ -62,8 +62,8 @@ describe('the daily-service customers', () => {
   });
 
   it('has no menu in the month of the kitchen’s break, though the days are box days', async () => {
-    expect((await calendar()).get('06/2025')).toHaveLength(30);
+    expect((await calendar()).get('06/2025')).toHaveLength(26);
     expect(await menus('01/06/2025', '30/06/2025')).toMatchObject({ status: '1', Date: [] });
-    expect((await menus('28/05/2025', '02/06/2025')).Date.map((day: Json) => day.MenuDate)).toEqual(['28/05/2025', '29/05/2025', '30/05/2025', '31/05/2025']);
+    expect((await menus('28/05/2025', '02/06/2025')).Date.map((day: Json) => day.MenuDate)).toEqual(['28/05/2025', '29/05/2025', '31/05/2025']);
   });
 });

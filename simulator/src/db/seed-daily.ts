@@ -2,7 +2,7 @@ import type { Db } from './connection';
 import { addDays, type IsoDate, localDateOf, partsOf } from '../calendar/dates';
 import { nextWorkingDate } from '../calendar/working-days';
 import { saveChoice } from '../domain/menus';
-import { boxDaysOf, requireOwnSubscription } from '../domain/subscriptions';
+import { boxDaysOf, requireOwnSubscription, settleSchedule } from '../domain/subscriptions';
 import { COMPANIES } from './seed-catalogue';
 import { insertCustomer, insertDemoAccount, type Person, seedSubscription } from './seed-demo';
 
@@ -82,17 +82,21 @@ function seedMenuBreak(db: Db, today: IsoDate): void {
   db.prepare('INSERT INTO menu_breaks VALUES (?, ?, ?)').run(FEAST_CATEGORY, first, addDays(firstOfMonth(today, 4), -1));
 }
 
-/** Positions among the changeable box days (one a day) of a stop in each month: the 15th, at the earliest three days ahead. */
-function monthlyStops(cutoff: IsoDate, boxes: number): number[] {
-  const stops: number[] = [];
-  for (let month = 0; month <= Math.ceil(boxes / 28); month += 1) {
-    const fifteenth = `${firstOfMonth(cutoff, month).slice(0, 8)}15`;
-    const day = fifteenth > addDays(cutoff, 3) ? fifteenth : addDays(cutoff, 3);
-    if (day.slice(0, 7) !== fifteenth.slice(0, 7)) continue;
-    const index = Math.round((Date.parse(day) - Date.parse(cutoff)) / 86_400_000);
-    if (index < boxes) stops.push(index);
+/**
+ * One stopped day in each month of the subscription: its first box day from the 15th on, and
+ * never sooner than three days after the cut-off, so every stop can still be resumed.
+ */
+function seedMonthlyStops(db: Db, customerId: string, subscriptionId: number, cutoff: IsoDate): void {
+  const days = boxDaysOf(db, requireOwnSubscription(db, customerId, String(subscriptionId)));
+  const earliest = addDays(cutoff, 3);
+  const byMonth = new Map<string, IsoDate>();
+  for (const { date } of days) {
+    const month = date.slice(0, 7);
+    if (!byMonth.has(month) && date >= earliest && date.slice(8) >= '15') byMonth.set(month, date);
   }
-  return stops;
+  const stop = db.prepare('INSERT INTO stop_days (subscription_id, date) VALUES (?, ?)');
+  byMonth.forEach((date) => stop.run(subscriptionId, date));
+  settleSchedule(db, subscriptionId);
 }
 
 /** The first coming day's saved choice, with three of one dessert where the group asks for two. */
@@ -127,8 +131,8 @@ export function seedDailyService(db: Db, now: Date): void {
   seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG102', weekdays: [0, 1, 2, 3, 4], boxes: 10,
     nbCalories: 1200, from: addDays(today, -80), receiptNo: '90000301' }, today, now);
   const yearLong = seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG101', weekdays: everyDay, boxes: 365,
-    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000302', categoryCode: FEAST_CATEGORY,
-    stopEditableDays: monthlyStops(cutoff, 365) }, today, now);
+    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000302', categoryCode: FEAST_CATEGORY }, today, now);
+  seedMonthlyStops(db, year.customerId, yearLong, cutoff);
   seedOversizedChoice(db, year.customerId, yearLong, cutoff, now);
   seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG103', weekdays: [0, 1, 2, 3, 4], boxes: 20,
     nbCalories: 1800, from: firstOfMonth(today, 1), receiptNo: '90000303' }, today, now);
