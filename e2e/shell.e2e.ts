@@ -68,7 +68,7 @@ test('a revoked token is renewed once and the app restarts once', async ({ page,
   await page.reload();
   // The start-up's subscription request is refused: one renewal, then one more start.
   await expect.poll(() => loads).toBe(2);
-  await expect(page.locator('app-profile4 ion-card')).toBeVisible();
+  await expect(page.locator('app-profile4 ion-card').first()).toBeVisible();
   await page.waitForTimeout(2_000);
   expect(tokenRequests).toHaveLength(1);
   expect(loads).toBe(2);

@@ -53,7 +53,7 @@ export async function signInByEmail(page: Page, email: string, password: string)
 export async function signInToDashboard(page: Page, email: string, password: string): Promise<void> {
   await signInByEmail(page, email, password);
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('app-profile4 ion-card')).toBeVisible();
+  await expect(page.locator('app-profile4 ion-card').first()).toBeVisible();
 }
 
 export function tabBar(page: Page) {

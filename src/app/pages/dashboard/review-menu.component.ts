@@ -176,7 +176,11 @@ export class ReviewMenuComponent {
     const cart = new Map(this.cart);
     this.api.broadcast({ openMenuModal: true, cart });
     const { DayMenuModalPage } = await import('../day-menu-modal/day-menu-modal.page');
-    const modal = await this.modals.create({ component: DayMenuModalPage, componentProps: { cart, selectedDate: day } });
+    const modal = await this.modals.create({
+      component: DayMenuModalPage,
+      componentProps: { cart, selectedDate: day },
+      htmlAttributes: { 'aria-label': `Menu ${day.date}` },
+    });
     await modal.present();
   }
 }
