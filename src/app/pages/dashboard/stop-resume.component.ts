@@ -97,7 +97,13 @@ export class StopResumeComponent {
     const month = this.shaher ?? todayMonthKey();
     this.selectedMonthVal.set(month);
     this.selectMonth(month);
-    if (this.shaher !== null) this.later(() => this.dayList()?.nativeElement.scrollTo({ top: this.lastScrollPosition }), 0);
+    if (this.shaher !== null) this.later(() => this.restoreScroll(), 0);
+  }
+
+  /** After the new rows are drawn, the list goes back to where the customer last tapped. */
+  private restoreScroll(): void {
+    const list = this.dayList()?.nativeElement;
+    if (list) list.scrollTop = this.lastScrollPosition;
   }
 
   getSub(): void {
