@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
-import { DEMO_PEOPLE, LANGUAGES, accountRoot, openSignIn, resetKitchen, startInLanguage } from './support';
+import { DEMO_PEOPLE, LANGUAGES, dashboardCard, accountRoot, openSignIn, resetKitchen, startInLanguage } from './support';
 
 test.beforeEach(async ({ request }) => resetKitchen(request));
 
@@ -130,6 +130,6 @@ for (const lang of LANGUAGES) {
     await page.getByLabel('Password').fill(newPassword);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.locator('app-profile4 ion-card')).toBeVisible();
+    await expect(dashboardCard(page)).toBeVisible();
   });
 }

@@ -96,7 +96,7 @@ test('a signed-in customer never sees the welcome screen, and screens still to c
   await expect(dashboardCard(page)).toBeVisible();
   await page.goto('welcome');
   await expect(page).toHaveURL(/\/dashboard$/);
-  for (const path of ['programs', 'subscribe/P1', 'payment-success', 'subscriptions', 'addresses', 'address', 'program-menu', 'program-menu/01%2F01%2F2027', 'day-menu-modal']) {
+  for (const path of ['programs', 'subscribe/P1', 'payment-success', 'subscriptions', 'addresses', 'address']) {
     await page.goto(path);
     await expect(page, path).toHaveURL(/\/dashboard$/);
   }

@@ -79,7 +79,7 @@ export async function signInByEmail(page: Page, email: string, password: string)
 
 /** The dashboard's card once loaded: the running program's figures, or the welcome card. */
 export function dashboardCard(page: Page) {
-  return page.locator('app-profile4 ion-card:not([aria-busy])');
+  return page.locator('app-profile4 ion-card:is(.dashboard__figures, .dashboard__welcome):not([aria-busy])');
 }
 
 /** Signs in and waits for the dashboard's figures. */

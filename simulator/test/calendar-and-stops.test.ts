@@ -73,11 +73,12 @@ describe('stopping and resuming days', () => {
     expect((await stopRecords()).map((record) => record.Date)).toEqual(['18/03/2025']);
   });
 
-  it('resumes a stopped day sent without its key, as the app does before it has the stop list', async () => {
-    expect((await saveStops([{ Date: '18/03/2025' }])).status).toBe(0);
-    expect(await stopRecords()).toEqual([]);
-    expect(await endDate()).toBe('01/04/2025');
-    expect((await saveStops([{ Date: '18/03/2025' }])).status).toBe(0);
+  it('refuses to stop a stopped day again: only its key resumes it', async () => {
+    const stopped = (await calendarDays()).find((day) => day.date === '18/03/2025');
+    const [record] = await stopRecords();
+    expect(stopped).toMatchObject({ dayStatus: 'stopped', KeyID: record?.KeyID });
+    expect(await saveStops([{ Date: '18/03/2025' }])).toEqual({ status: 1, message: expect.stringMatching(/already stopped/) });
+    expect(await stopRecords()).toEqual([record]);
     expect(await endDate()).toBe('02/04/2025');
   });
 

@@ -242,4 +242,14 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_failures_by_email ON sign_in_failures (email, failed_at);
   `,
+  `
+  -- Periods in which the kitchen publishes no menu of a category (holidays, a change of chef).
+  CREATE TABLE menu_breaks (
+    category_code TEXT NOT NULL REFERENCES menu_categories(code),
+    first_date TEXT NOT NULL,
+    last_date TEXT NOT NULL
+  );
+  -- Some of the kitchen's groups write their required count as text on the wire ("2", not 2).
+  ALTER TABLE menu_groups ADD COLUMN required_as_text INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

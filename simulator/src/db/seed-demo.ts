@@ -24,9 +24,14 @@ export const DEMO_PEOPLE = {
   noAddress: { email: 'demo.new@example.com', customerId: '100103', name: 'Faisal Al-Shammari', phone: '966500000103' },
 } as const;
 
-type Person = (typeof DEMO_PEOPLE)[keyof typeof DEMO_PEOPLE];
+export interface Person {
+  email: string;
+  customerId: string;
+  name: string;
+  phone: string;
+}
 
-function insertCustomer(db: Db, person: Person, companyCode: string, nationality: string, dob: IsoDate, createdAt: string): void {
+export function insertCustomer(db: Db, person: Person, companyCode: string, nationality: string, dob: IsoDate, createdAt: string): void {
   const [firstName, ...rest] = person.name.split(' ');
   db.prepare(
     `INSERT INTO customers (customer_id, company_code, first_name, last_name, email, mobile_no, telephone_no, dob, nationality_code, created_at)
@@ -34,7 +39,7 @@ function insertCustomer(db: Db, person: Person, companyCode: string, nationality
   ).run(person.customerId, companyCode, firstName, rest.join(' '), person.email, person.phone, person.phone, dob, nationality, createdAt);
 }
 
-function insertDemoAccount(db: Db, person: Person, companyCode: string, now: Date): void {
+export function insertDemoAccount(db: Db, person: Person, companyCode: string, now: Date): void {
   insertAccount(
     db,
     {
@@ -56,7 +61,7 @@ function address(fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'r
   return { ...blanks, keyId: null, ...fields };
 }
 
-interface DemoSubscription {
+export interface DemoSubscription {
   customerId: string;
   companyCode: string;
   programCode: string;
@@ -70,6 +75,8 @@ interface DemoSubscription {
   stopEditableDays: number[];
   /** Whether the first changeable day already has its meals chosen. */
   firstEditableChosen: boolean;
+  /** The menu category, when it is not the program's own. */
+  categoryCode?: string;
 }
 
 /** What the app would have charged: boxes plus delivery fees (Saudi only), VAT included. */
@@ -79,10 +86,12 @@ function priceOf(program: Program, vatRate: number, boxes: number, deliveries: n
   return formatThousandths(Math.round(subtotal * (1 + vatRate / 100) * 1000));
 }
 
-function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: Date): void {
+/** Lays a paid subscription and gives its ID. */
+export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: Date): number {
   const program = findProgram(db, plan.programCode);
   const company = COMPANIES.find((c) => c.code === plan.companyCode);
   if (!program || !company) throw new Error(`Unknown demo program ${plan.programCode}`);
+  const categoryCode = plan.categoryCode ?? program.categoryCode;
   let start = plan.from;
   while (!plan.weekdays.includes(weekdayOf(start))) start = addDays(start, 1);
   // Paid three days ahead of the first box, or today for one that starts later.
@@ -105,7 +114,7 @@ function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: D
          number_of_deliveries, weekdays, nb_calories, amount, receipt_no, receipt_date, invoice_date, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(plan.customerId, program.itemCode, program.englishDescription, program.categoryCode, start, start, plan.boxes, deliveries,
+    .run(plan.customerId, program.itemCode, program.englishDescription, categoryCode, start, start, plan.boxes, deliveries,
       plan.weekdays.join(','), plan.nbCalories, amount, plan.receiptNo, paidOn, paidOn, now.toISOString());
   const id = Number(result.lastInsertRowid);
   settleSchedule(db, id);
@@ -125,11 +134,12 @@ function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: D
   boxDaysOf(db, subscription)
     .filter((day) => !day.stopped && (day.date < cutoff || (plan.firstEditableChosen && day.date === firstEditable)))
     .forEach((day) => {
-      const chosen = dayMenu(db, program.categoryCode, day.date).flatMap((group) =>
+      const chosen = dayMenu(db, categoryCode, day.date).flatMap((group) =>
         group.items.slice(0, group.required).map((item) => ({ groupCode: group.code, itemCode: item.code, quantity: 1 })),
       );
       saveChoice(db, id, day.date, chosen, now);
     });
+  return id;
 }
 
 /** Huda: two running programs and one to come, whose weekdays include the kitchen's day off. */

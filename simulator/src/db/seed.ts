@@ -1,5 +1,6 @@
 import type { Db } from './connection';
 import { COMPANIES, DELIVERY_FEES, DIALLING_CODES, DRIVERS, MENU_CATEGORIES, NATIONALITIES, PROGRAMS, REGIONS, ROUTES, ZONES } from './seed-catalogue';
+import { seedDailyService } from './seed-daily';
 import { seedDemoPeople } from './seed-demo';
 import { termsHtml } from './seed-terms';
 
@@ -27,7 +28,7 @@ function seedCatalogue(db: Db): void {
   ZONES.forEach((z, position) => zone.run(z.code, z.route, z.driver, z.description, position));
 
   const category = db.prepare('INSERT INTO menu_categories VALUES (?, ?)');
-  const group = db.prepare('INSERT INTO menu_groups VALUES (?, ?, ?, ?, ?, ?)');
+  const group = db.prepare('INSERT INTO menu_groups (category_code, code, name, items_required, items_per_day, position) VALUES (?, ?, ?, ?, ?, ?)');
   const item = db.prepare('INSERT INTO menu_items VALUES (?, ?, ?, ?, ?, ?)');
   for (const c of MENU_CATEGORIES) {
     category.run(c.code, c.name);
@@ -51,4 +52,5 @@ function seedCatalogue(db: Db): void {
 export function seedDatabase(db: Db, now: Date): void {
   seedCatalogue(db);
   seedDemoPeople(db, now);
+  seedDailyService(db, now);
 }

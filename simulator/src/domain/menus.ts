@@ -17,6 +17,8 @@ export interface MenuGroupOffer {
   code: string;
   name: string;
   required: number;
+  /** The group's required count travels as text ("2") rather than as a number. */
+  requiredAsText: boolean;
   items: MenuItemOffer[];
 }
 
@@ -30,6 +32,14 @@ export function findCategory(db: Db, code: string): MenuCategory | undefined {
   return db.prepare('SELECT code, name FROM menu_categories WHERE code = ?').get(code) as MenuCategory | undefined;
 }
 
+/** Whether the kitchen publishes a menu of the category on the date (none during a break). */
+export function hasMenuOn(db: Db, categoryCode: string, date: IsoDate): boolean {
+  const inBreak = db
+    .prepare('SELECT 1 FROM menu_breaks WHERE category_code = ? AND first_date <= ? AND last_date >= ?')
+    .get(categoryCode, date, date);
+  return !inBreak;
+}
+
 /** Fixed reference day from which the kitchen's menu rotation is counted. */
 const ROTATION_EPOCH = '2000-01-02';
 
@@ -39,9 +49,10 @@ const ROTATION_EPOCH = '2000-01-02';
  * the same one.
  */
 export function dayMenu(db: Db, categoryCode: string, date: IsoDate): MenuGroupOffer[] {
+  if (!hasMenuOn(db, categoryCode, date)) return [];
   const groups = db
-    .prepare('SELECT code, name, items_required, items_per_day FROM menu_groups WHERE category_code = ? ORDER BY position')
-    .all(categoryCode) as { code: string; name: string; items_required: number; items_per_day: number }[];
+    .prepare('SELECT code, name, items_required, items_per_day, required_as_text FROM menu_groups WHERE category_code = ? ORDER BY position')
+    .all(categoryCode) as { code: string; name: string; items_required: number; items_per_day: number; required_as_text: number }[];
   const dayIndex = daysBetween(ROTATION_EPOCH, date);
   return groups.map((group, groupIndex) => {
     const pool = db
@@ -53,6 +64,7 @@ export function dayMenu(db: Db, categoryCode: string, date: IsoDate): MenuGroupO
       code: group.code,
       name: group.name,
       required: group.items_required,
+      requiredAsText: group.required_as_text === 1,
       items: offered.filter((item): item is MenuItemOffer => item !== undefined),
     };
   });

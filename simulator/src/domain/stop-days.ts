@@ -21,9 +21,10 @@ function refuseIfLocked(date: IsoDate, lockedBefore: IsoDate): void {
 }
 
 /**
- * Stops and resumes single box days. A day sent without a key is stopped when it runs and
- * resumed when it is already stopped: the app sends no key when it has not yet loaded the
- * stop records. Each stop adds a box day at the end, each resume takes one away.
+ * Stops and resumes single box days: a day sent without a key is stopped, a day sent with the
+ * key of its stop record is resumed. Stopping a day that is already stopped is refused, so a
+ * resume that lost its key, or a save sent twice, cannot pass for a change. Each stop adds a
+ * box day at the end, each resume takes one away.
  */
 export function changeStopDays(db: Db, subscription: Subscription, changes: StopChange[], lockedBefore: IsoDate): StopOutcome {
   const dates = changes.map((change) => change.date);
@@ -32,7 +33,6 @@ export function changeStopDays(db: Db, subscription: Subscription, changes: Stop
 
   const outcome: StopOutcome = { stopped: [], resumed: [] };
   const stopOf = db.prepare('SELECT key_id AS keyId, date FROM stop_days WHERE subscription_id = ? AND key_id = ?');
-  const stopOn = db.prepare('SELECT key_id AS keyId FROM stop_days WHERE subscription_id = ? AND date = ?');
   const drop = db.prepare('DELETE FROM stop_days WHERE key_id = ?');
   for (const change of changes) {
     refuseIfLocked(change.date, lockedBefore);
@@ -46,14 +46,9 @@ export function changeStopDays(db: Db, subscription: Subscription, changes: Stop
     }
     const day = boxDaysOf(db, subscription).find((candidate) => candidate.date === change.date);
     if (!day) throw new Refusal(`${toWireDate(change.date)} is not a box day of this subscription.`);
-    if (day.stopped) {
-      const record = stopOn.get(subscription.id, change.date) as { keyId: number };
-      drop.run(record.keyId);
-      outcome.resumed.push(change.date);
-    } else {
-      db.prepare('INSERT INTO stop_days (subscription_id, date) VALUES (?, ?)').run(subscription.id, change.date);
-      outcome.stopped.push(change.date);
-    }
+    if (day.stopped) throw new Refusal(`${toWireDate(change.date)} is already stopped; send the key of its stop record to resume it.`);
+    db.prepare('INSERT INTO stop_days (subscription_id, date) VALUES (?, ?)').run(subscription.id, change.date);
+    outcome.stopped.push(change.date);
   }
   settleSchedule(db, subscription.id);
   return outcome;

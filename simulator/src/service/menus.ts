@@ -3,7 +3,7 @@ import { daysBetween, type IsoDate, parseWireDate, partsOf, toWireDate } from '.
 import type { SimulatorContext } from '../context';
 import { inTransaction } from '../db/connection';
 import type { Customer } from '../domain/customers';
-import { checkChoice, type ChosenItem, dayMenu, findCategory, type MenuCategory, savedChoice, saveChoice } from '../domain/menus';
+import { checkChoice, type ChosenItem, dayMenu, findCategory, hasMenuOn, type MenuCategory, savedChoice, saveChoice } from '../domain/menus';
 import { boxDaysOf, listSubscriptions, type Subscription } from '../domain/subscriptions';
 import { Refusal } from '../refusal';
 import { companyOf, envelopeCustomer, lockedBefore, requestingCustomer } from './requester';
@@ -18,8 +18,9 @@ function requireCategory(context: SimulatorContext, code: string): MenuCategory 
 }
 
 /**
- * The customer's box days from `from` to `to` in subscriptions of the category, each with its
- * subscription. Where two subscriptions share a day, the one named in the request wins.
+ * The customer's box days from `from` to `to` in subscriptions of the category that have a
+ * menu, each with its subscription. Where two subscriptions share a day, the one named in the
+ * request wins.
  */
 function menuDays(context: SimulatorContext, request: FastifyRequest, customer: Customer, category: string, from: IsoDate, to: IsoDate) {
   const preferred = headerOf(request, 'SubscriptionID');
@@ -29,7 +30,9 @@ function menuDays(context: SimulatorContext, request: FastifyRequest, customer: 
   const days = new Map<IsoDate, Subscription>();
   for (const subscription of subscriptions) {
     for (const day of boxDaysOf(context.db, subscription)) {
-      if (day.date >= from && day.date <= to && !days.has(day.date)) days.set(day.date, subscription);
+      if (day.date >= from && day.date <= to && !days.has(day.date) && hasMenuOn(context.db, category, day.date)) {
+        days.set(day.date, subscription);
+      }
     }
   }
   return new Map([...days].sort(([a], [b]) => a.localeCompare(b)));
@@ -52,7 +55,7 @@ function dayMenuRecord(context: SimulatorContext, category: MenuCategory, date: 
     Order: dayMenu(context.db, category.code, date).map((group) => ({
       MenuGroup: group.name,
       MenuGroupCode: group.code,
-      NumberOfItemsRequired: group.required,
+      NumberOfItemsRequired: group.requiredAsText ? String(group.required) : group.required,
       Items: group.items.map((item) => {
         const quantity = quantityOf(group.code, item.code);
         return { ItemCode: item.code, ItemName: item.name, Calories: item.calories, SelectedItem: quantity > 0 ? 'Y' : 'N', Quantity: quantity };
@@ -107,7 +110,7 @@ export function registerMenus(app: FastifyInstance, context: SimulatorContext): 
     const locked = lockedBefore(context, companyOf(context, customer));
     if (date < locked) throw new Refusal(`The menu of ${toWireDate(date)} can no longer be changed: changes are possible from ${toWireDate(locked)} on.`);
     const subscription = menuDays(context, request, customer, category.code, date, date).get(date);
-    if (!subscription) throw new Refusal(`${toWireDate(date)} is not a box day of your ${category.name} subscription.`);
+    if (!subscription) throw new Refusal(`${toWireDate(date)} is not a box day with a menu in your ${category.name} subscription.`);
     checkChoice(dayMenu(context.db, category.code, date), chosen, date);
     inTransaction(context.db, () => saveChoice(context.db, subscription.id, date, chosen, context.now()));
     return { status: 0, message: `Your menu for ${toWireDate(date)} has been saved.` };

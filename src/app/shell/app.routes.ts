@@ -12,9 +12,6 @@ const comingScreens = [
   'subscriptions',
   'addresses',
   'address',
-  'program-menu',
-  'program-menu/:date',
-  'day-menu-modal',
 ];
 
 export const routes: Routes = [
@@ -33,6 +30,9 @@ export const routes: Routes = [
     canActivate: [signedInGuard],
     loadChildren: () => import('../pages/dashboard/profile4.module').then((m) => m.Profile4PageModule),
   },
+  { path: 'program-menu', loadChildren: () => import('../pages/program-menu/program-menu.module').then((m) => m.ProgramMenuPageModule) },
+  { path: 'program-menu/:date', loadChildren: () => import('../pages/program-menu/program-menu.module').then((m) => m.ProgramMenuPageModule) },
+  { path: 'day-menu-modal', loadChildren: () => import('../pages/day-menu-modal/day-menu-modal.module').then((m) => m.DayMenuModalPageModule) },
   ...comingScreens.map((path) => ({ path, redirectTo: 'dashboard' })),
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },

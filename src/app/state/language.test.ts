@@ -48,6 +48,8 @@ const vocabulary = [
   'Pleasechooseyoursuitableprogram', 'AdditionalDetails', 'Cancel', 'Delete', 'SELECTMONTH', 'SwitchSubscription',
   'Pleasecheckrequireditemsinthefollowinghighlightedgroups', 'delete-account', 'PermanentlyDeleteYourAccount',
   'pleaseEnterPassword', 'createPassword', 'SelectDeliveryDaysForthisAddress',
+  // Accessible names and messages of the daily-service screens.
+  'RemoveOne', 'MenuChosen', 'Close', 'StopListMissing',
 ];
 const englishOnly = ['ForgetPassword', 'CodeIsRequired', 'NewPasswordIsRequired', 'GobackTo'];
 
@@ -55,7 +57,7 @@ describe('the dictionaries', () => {
   it('hold exactly the vocabulary, in its order', () => {
     expect(Object.keys(en)).toEqual(vocabulary.filter((key) => key !== 'Next'));
     expect(Object.keys(ar)).toEqual(vocabulary.filter((key) => !englishOnly.includes(key)));
-    expect([Object.keys(en).length, Object.keys(ar).length]).toEqual([183, 180]);
+    expect([Object.keys(en).length, Object.keys(ar).length]).toEqual([187, 184]);
   });
 
   it.each([

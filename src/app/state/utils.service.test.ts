@@ -155,6 +155,21 @@ describe('UtilsService calendar holder', () => {
     expect([...calendar.keys()]).toEqual(['05/2025', '04/2025']);
   });
 
+  it('publishes only the reply to the latest request, while each caller gets its own', async () => {
+    const { utils, api } = setUp();
+    let answerOlder: (reply: unknown) => void = () => undefined;
+    api.subscriptionCalendar
+      .mockReturnValueOnce(new Promise((resolve) => (answerOlder = resolve)))
+      .mockResolvedValueOnce({ monthList: [{ '05/2025': [] }] });
+    const older = utils.subscriptionCalendar();
+    const newer = await utils.subscriptionCalendar();
+    answerOlder({ monthList: [{ '01/2024': [] }] });
+    expect([...(await older).keys()]).toEqual(['01/2024']);
+    let shown: SubscriptionCalendar | null = null;
+    utils.subscriptionCalendarOb.subscribe((value) => (shown = value));
+    expect(shown).toBe(newer);
+  });
+
   it('publishes an empty map for a reply without monthList', async () => {
     const { utils, api } = setUp();
     api.subscriptionCalendar.mockResolvedValue({});

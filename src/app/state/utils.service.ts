@@ -30,6 +30,7 @@ export class UtilsService {
   private readonly toasts = inject(ToastController);
   private readonly document = inject(DOCUMENT);
   private readonly calendarHolder = new BehaviorSubject<SubscriptionCalendar | null>(null);
+  private calendarRequests = 0;
 
   /**
    * The freshly fetched active subscriptions, as the shell, the dashboard and the stop/resume
@@ -72,11 +73,16 @@ export class UtilsService {
     this.store.setItem('subscribedProgram', JSON.stringify(subscription));
   }
 
-  /** Fetches the current subscription's calendar and hands the same map to every listener. */
+  /**
+   * Fetches the current subscription's calendar and hands the same map to every listener. Only
+   * the reply to the latest request is published: an older one arriving late (after a switch of
+   * subscription, say) must not replace a newer calendar. Its caller still gets it.
+   */
   async subscriptionCalendar(): Promise<SubscriptionCalendar> {
+    const request = ++this.calendarRequests;
     const reply = await silentOnFailure(this.api.subscriptionCalendar());
     const calendar = foldMonthList(reply?.monthList);
-    this.calendarHolder.next(calendar);
+    if (request === this.calendarRequests) this.calendarHolder.next(calendar);
     return calendar;
   }
 

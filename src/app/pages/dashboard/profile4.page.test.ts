@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
@@ -18,6 +18,8 @@ function setUp() {
     subscribeSubject,
     subscription: vi.fn(async () => [running]),
     subscriptionCalendar: vi.fn(async () => new Map()),
+    // The panels' own feeds; they stay quiet here.
+    subscriptionCalendarOb: new BehaviorSubject(null),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -25,7 +27,7 @@ function setUp() {
       provideRouter([]),
       provideTranslateService(),
       { provide: UtilsService, useValue: utils },
-      { provide: ApiService, useValue: { broadcastObject } },
+      { provide: ApiService, useValue: { broadcastObject, stopMessage: () => new Promise(() => undefined) } },
     ],
   });
   const store = TestBed.inject(LocalStore);

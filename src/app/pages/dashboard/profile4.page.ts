@@ -26,6 +26,8 @@ import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
+import { ReviewMenuComponent } from './review-menu.component';
+import { StopResumeComponent } from './stop-resume.component';
 
 @Component({
   selector: 'app-profile4',
@@ -49,6 +51,8 @@ import { UtilsService } from '../../state/utils.service';
     IonIcon,
     IonSkeletonText,
     TranslatePipe,
+    ReviewMenuComponent,
+    StopResumeComponent,
   ],
 })
 export class Profile4Page {

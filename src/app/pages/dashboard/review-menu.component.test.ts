@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { CalendarDay } from '../../core/api/records';
+import { LocalStore, webStorageBackend } from '../../core/local-store';
+import { SubscriptionCalendar } from '../../state/calendar';
+import { UtilsService } from '../../state/utils.service';
+import { todayMonthKey } from '../program-menu/day-date';
+import { ReviewMenuComponent } from './review-menu.component';
+
+const day = (date: string, menuStatus = 'Incompleted'): CalendarDay => ({
+  date, day: 1, dayNumber: Number(date.slice(0, 2)), month: 1, year: 2030, dayStatus: 'resumed', menuStatus, recordMode: 'Editable',
+});
+const calendar = (): SubscriptionCalendar =>
+  new Map([
+    [todayMonthKey(), [day('01/01/2030'), day('02/01/2030', 'Completed')]],
+    ['02/2030', [day('03/02/2030')]],
+  ]);
+
+function setUp() {
+  localStorage.clear();
+  const calendars = new BehaviorSubject<SubscriptionCalendar | null>(null);
+  const utils = { subscriptionCalendarOb: calendars, subscribeSubject: new Subject(), presentToast: vi.fn(async () => undefined) };
+  const replies: Array<(reply: unknown) => void> = [];
+  const api = {
+    clientMenuFull: vi.fn(() => new Promise((resolve) => replies.push(resolve))),
+    broadcast: vi.fn(),
+  };
+  const modal = { present: vi.fn(async () => undefined) };
+  const modals = { create: vi.fn(async () => modal) };
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: UtilsService, useValue: utils },
+      { provide: ApiService, useValue: api },
+      { provide: ModalController, useValue: modals },
+      { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+    ],
+  });
+  const store = TestBed.inject(LocalStore);
+  store.useBackend(webStorageBackend());
+  store.setItem('subscribedProgram', JSON.stringify({ ID: 5, CategoryCode: 'FEAST' }));
+  const fixture = TestBed.createComponent(ReviewMenuComponent);
+  fixture.detectChanges();
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  return { panel: fixture.componentInstance as any, api, modals, calendars, replies, settle };
+}
+
+describe('ReviewMenuComponent', () => {
+  it('keeps the last month choice and calendar that arrive during a load and applies them when it ends', async () => {
+    const { panel, api, calendars, replies, settle } = setUp();
+    calendars.next(calendar());
+    expect(api.clientMenuFull).toHaveBeenCalledTimes(1);
+    panel.onMonthChange('02/2030');
+    const newer = calendar();
+    calendars.next(newer);
+    expect(api.clientMenuFull).toHaveBeenCalledTimes(1);
+    replies[0]({ status: '1' });
+    await settle();
+    expect(panel.monthListObj()).toBe(newer);
+    expect(panel.selectedMonthValue()).toBe('02/2030');
+    expect(api.clientMenuFull).toHaveBeenLastCalledWith('03/02/2030', '03/02/2030', 'FEAST');
+  });
+
+  it('opens a filled day with its saved choice in a copy of the cart, and shows the missing ones first', async () => {
+    const { panel, modals, calendars, replies, settle, api } = setUp();
+    calendars.next(calendar());
+    expect(panel.filteredDays().map((shown: CalendarDay) => shown.date)).toEqual(['01/01/2030']);
+    replies[0]({
+      Date: [{ MenuDate: '02/01/2030', Stage: 'Completed', Order: [{ MenuGroup: 'Lunch', MenuGroupCode: 'L', NumberOfItemsRequired: 1, Items: [{ ItemCode: 'a', ItemName: 'Kabsa', SelectedItem: 'Y', Quantity: 2 }] }] }],
+    });
+    await settle();
+    panel.ToggleFilters(true);
+    panel.selectMenuDay(panel.filteredDays()[0]);
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+    const { cart } = (modals.create.mock.calls[0] as any)[0].componentProps;
+    expect(cart.get('L').items[0]).toMatchObject({ ItemName: 'Kabsa', Quantity: 2 });
+    expect(api.broadcast).toHaveBeenCalledWith({ openMenuModal: true, cart });
+    // The panel's reload empties its own cart, not the one the modal shows.
+    void panel.selectMonth('02/2030');
+    expect(cart.size).toBe(1);
+  });
+});

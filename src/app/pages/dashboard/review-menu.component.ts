@@ -1,0 +1,186 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ApiService } from '../../core/api/api.service';
+import { failureText } from '../../core/api/failure-text';
+import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
+import { storedCurrentSubscription } from '../../core/api/stored-records';
+import { LocalStore } from '../../core/local-store';
+import { SubscriptionCalendar } from '../../state/calendar';
+import { UtilsService } from '../../state/utils.service';
+import { Cart, emptyCart, savedCart } from '../program-menu/cart';
+import { todayMonthKey } from '../program-menu/day-date';
+import { dayMenuFor, dayMenusOf } from '../program-menu/day-menus';
+import { DayStripComponent } from '../program-menu/day-strip.component';
+import { MonthSelectComponent } from '../program-menu/month-select.component';
+import { ReviewFilter, filterDays } from './review-filters';
+import { WaitingIndicator } from './waiting-indicator';
+
+/**
+ * The dashboard's review of a month: the delivered days whose meals are still missing, or,
+ * toggled, those with meals chosen. A missing day opens the menu selection for it, a filled day
+ * shows its saved choice in the day menu.
+ */
+@Component({
+  selector: 'app-review-menu',
+  templateUrl: './review-menu.component.html',
+  styleUrl: './review-menu.component.scss',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonToggle, IonSkeletonText, TranslatePipe, DayStripComponent, MonthSelectComponent],
+})
+export class ReviewMenuComponent {
+  private readonly store = inject(LocalStore);
+  private readonly utils = inject(UtilsService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private readonly loadings = inject(LoadingController);
+
+  private subscribedProgram: Subscription | null = null;
+  protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
+  protected readonly selectedMonthValue = signal<string | null>(null);
+  private _selectedMonth: string | null = null;
+  protected readonly days = signal<readonly CalendarDay[]>([]);
+  protected readonly activem = signal<ReviewFilter>('i');
+  protected readonly filteredDays = computed(() => filterDays(this.days(), this.activem()));
+  protected readonly allMenu = signal<DayMenu[]>([]);
+  protected readonly resquestSent = signal(false);
+  /** Cells do nothing until a calendar has arrived. */
+  protected readonly disabledAllDays = signal(true);
+  private cart: Cart = emptyCart;
+
+  /** Set while a load started by a new calendar runs; what arrives meanwhile waits for its end. */
+  private pleaseWait = false;
+  private waitingCalendar: SubscriptionCalendar | null = null;
+  private waitingMonth: string | null = null;
+  private menuRequest = 0;
+  private readonly indicator = new WaitingIndicator(
+    () => this.loadings.create({ message: 'Please wait...' }),
+    () => this.router.url.split('?')[0] === '/dashboard',
+  );
+
+  constructor() {
+    this.utils.subscribeSubject.pipe(takeUntilDestroyed()).subscribe(() => this.getSub());
+    this.utils.subscriptionCalendarOb.pipe(takeUntilDestroyed()).subscribe((calendar) => this.receiveCalendar(calendar));
+    inject(DestroyRef).onDestroy(() => this.indicator.close());
+    this.getSub();
+  }
+
+  getSub(): void {
+    this.subscribedProgram = storedCurrentSubscription(this.store);
+  }
+
+  private receiveCalendar(calendar: SubscriptionCalendar | null): void {
+    if (!calendar || calendar.size === 0) return;
+    if (this.pleaseWait) {
+      this.waitingCalendar = calendar;
+      return;
+    }
+    this.pleaseWait = true;
+    this.monthListObj.set(calendar);
+    this.disabledAllDays.set(false);
+    const month = this._selectedMonth !== null && calendar.has(this._selectedMonth) ? this._selectedMonth : todayMonthKey();
+    this.selectedMonthValue.set(month);
+    void this.selectMonth(month);
+  }
+
+  onMonthChange(key: string): void {
+    this.selectedMonthValue.set(key);
+    if (this.pleaseWait) this.waitingMonth = key;
+    else void this.selectMonth(key);
+  }
+
+  async selectMonth(key: string): Promise<void> {
+    this._selectedMonth = key;
+    const days = this.monthListObj()?.get(key) ?? [];
+    this.days.set(days);
+    this.cart = emptyCart;
+    const first = days[0];
+    const last = days.at(-1);
+    if (!first || !last) {
+      this.endLoad();
+      return;
+    }
+    this.indicator.begin();
+    try {
+      await this.clientMenu(first.date, last.date);
+    } finally {
+      this.indicator.end();
+      this.endLoad();
+    }
+  }
+
+  /** Loads the month's menus; a newer month load makes this one's reply moot. */
+  private async clientMenu(first: string, last: string): Promise<void> {
+    const request = ++this.menuRequest;
+    if (!this.subscribedProgram) this.getSub();
+    this.resquestSent.set(true);
+    try {
+      const reply = await this.api.clientMenuFull(first, last, this.subscribedProgram?.CategoryCode ?? '');
+      if (request !== this.menuRequest) return;
+      this.allMenu.set(reply?.status === '1' ? [] : dayMenusOf(reply));
+    } catch (error) {
+      if (request === this.menuRequest) void this.utils.presentToast(failureText(error), 'top', 'danger');
+    } finally {
+      if (request === this.menuRequest) this.resquestSent.set(false);
+    }
+  }
+
+  /** Releases the month guard and takes up the last calendar or month choice that waited for it. */
+  private endLoad(): void {
+    if (!this.pleaseWait) return;
+    this.pleaseWait = false;
+    const calendar = this.waitingCalendar;
+    const month = this.waitingMonth;
+    this.waitingCalendar = null;
+    this.waitingMonth = null;
+    if (month !== null) this._selectedMonth = month;
+    if (calendar) this.receiveCalendar(calendar);
+    else if (month !== null) void this.selectMonth(month);
+  }
+
+  ToggleFilters(on: boolean): void {
+    if (on) this.filterCompletedDay();
+    else this.filterInCompleted();
+  }
+
+  filterInCompleted(): void {
+    this.activem.set('i');
+  }
+
+  filterCompletedDay(): void {
+    this.activem.set('c');
+  }
+
+  selectMenuDay(day: CalendarDay): void {
+    if (this.disabledAllDays()) return;
+    const menu = dayMenuFor(this.allMenu(), day.date);
+    this.cart = savedCart(menu?.Order ?? []);
+    if (day.menuStatus === 'Completed') void this.presentModal(day);
+    else void this.nav.navigateForward(['program-menu', day.date]);
+  }
+
+  async presentModal(day: CalendarDay): Promise<void> {
+    // The modal gets its own copy: this panel empties its cart when it reloads the month.
+    const cart = new Map(this.cart);
+    this.api.broadcast({ openMenuModal: true, cart });
+    const { DayMenuModalPage } = await import('../day-menu-modal/day-menu-modal.page');
+    const modal = await this.modals.create({
+      component: DayMenuModalPage,
+      componentProps: { cart, selectedDate: day },
+      htmlAttributes: { 'aria-label': `Menu ${day.date}` },
+    });
+    await modal.present();
+  }
+}

@@ -1,0 +1,190 @@
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ApiService } from '../../core/api/api.service';
+import { failureText } from '../../core/api/failure-text';
+import { CalendarDay } from '../../core/api/records';
+import { storedCurrentSubscription } from '../../core/api/stored-records';
+import { LocalStore } from '../../core/local-store';
+import { SubscriptionCalendar } from '../../state/calendar';
+import { weekDayCodes } from '../../state/tables';
+import { UtilsService } from '../../state/utils.service';
+import { todayMonthKey } from '../program-menu/day-date';
+import { MonthSelectComponent } from '../program-menu/month-select.component';
+import {
+  StopChange,
+  StopRecord,
+  applyChanges,
+  editableDays,
+  flipped,
+  revertChanges,
+  stopRequest,
+  toggleChange,
+  withoutSent,
+} from './stop-changes';
+
+/** The saved message shows once the panel has had a moment to take the new calendar. */
+const SAVED_MESSAGE_DELAY_MS = 500;
+
+/**
+ * The dashboard's stop/resume panel: the changeable days of a month, each with Stop or Resume;
+ * the taps collect, across months, until Save sends them in one request or Cancel undoes them.
+ */
+@Component({
+  selector: 'app-stop-resume',
+  templateUrl: './stop-resume.component.html',
+  styleUrl: './stop-resume.component.scss',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonSpinner, TranslatePipe, MonthSelectComponent],
+})
+export class StopResumeComponent {
+  private readonly store = inject(LocalStore);
+  private readonly utils = inject(UtilsService);
+  private readonly api = inject(ApiService);
+  private readonly translate = inject(TranslateService);
+  private readonly dayList = viewChild<ElementRef<HTMLElement>>('dayList');
+
+  protected readonly monthList = signal<SubscriptionCalendar | null>(null);
+  protected readonly selectedMonthVal = signal<string | null>(null);
+  private shaher: string | null = null;
+  protected readonly days = signal<readonly CalendarDay[]>([]);
+  private StopDetail: StopRecord[] = [];
+  /** Resume needs the stop list's keys: off until the list has arrived. */
+  protected readonly stopListLoaded = signal(false);
+  protected readonly stopObject = signal<readonly StopChange[]>([]);
+  private lastScrollPosition = 0;
+  /** Only `save` sets and clears it. */
+  protected readonly loading = signal(false);
+  /** The subscription whose calendar is shown: the only one a save may be sent for. */
+  private shownSubscriptionId: string | number | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.utils.subscriptionCalendarOb.pipe(takeUntilDestroyed()).subscribe((calendar) => this.receiveCalendar(calendar));
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.getSub();
+  }
+
+  private later(work: () => void, delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  private receiveCalendar(calendar: SubscriptionCalendar | null): void {
+    if (!calendar || calendar.size === 0) return;
+    const current = storedCurrentSubscription(this.store);
+    if (this.shownSubscriptionId !== null && current?.ID !== this.shownSubscriptionId) {
+      // Another subscription: the taps were on the old one's days.
+      this.stopObject.set([]);
+      this.stopListLoaded.set(false);
+      this.StopDetail = [];
+      this.getSub();
+    } else if (!this.stopListLoaded()) {
+      this.getSub();
+    }
+    this.shownSubscriptionId = current?.ID ?? null;
+    this.monthList.set(calendar);
+    // The days come with their saved statuses; the taps not yet saved show over them.
+    this.stopObject.set(applyChanges(this.stopObject(), calendar));
+    const month = this.shaher ?? todayMonthKey();
+    this.selectedMonthVal.set(month);
+    this.selectMonth(month);
+    if (this.shaher !== null) this.later(() => this.restoreScroll(), 0);
+  }
+
+  /** After the new rows are drawn, the list goes back to where the customer last tapped. */
+  private restoreScroll(): void {
+    const list = this.dayList()?.nativeElement;
+    if (list) list.scrollTop = this.lastScrollPosition;
+  }
+
+  getSub(): void {
+    const current = storedCurrentSubscription(this.store);
+    if (current) void this.stopMessage(current.ID, this.store.getItem('customerID') ?? '');
+  }
+
+  async stopMessage(subscriptionID: string | number, customerID: string): Promise<void> {
+    try {
+      const reply = await this.api.stopMessage(customerID, subscriptionID);
+      const first = Array.isArray(reply?.Stop) ? reply.Stop[0] : undefined;
+      if (!first) return;
+      this.StopDetail = Array.isArray(first.StopDetail) ? first.StopDetail : [];
+      this.stopListLoaded.set(true);
+    } catch {
+      // The list stays as it was; Resume waits for the next one.
+    }
+  }
+
+  selectMonth(key: string): void {
+    this.shaher = key;
+    this.selectedMonthVal.set(key);
+    this.days.set(editableDays(this.monthList(), key));
+  }
+
+  protected codeOf(day: CalendarDay): string {
+    return weekDayCodes[Number(day.day)] ?? '';
+  }
+
+  protected isPending(day: CalendarDay): boolean {
+    return this.stopObject().some((change) => change.date === day.date);
+  }
+
+  stopResume(day: CalendarDay): void {
+    if (this.loading()) return;
+    this.stopObject.set(toggleChange(this.stopObject(), day));
+    this.lastScrollPosition = this.dayList()?.nativeElement.scrollTop ?? 0;
+    day.dayStatus = flipped(day.dayStatus);
+    this.redraw();
+  }
+
+  async save(): Promise<void> {
+    const current = storedCurrentSubscription(this.store);
+    if (this.loading() || this.stopObject().length === 0) return;
+    if (!current || current.ID !== this.shownSubscriptionId) {
+      // The shown days belong to a subscription that is no longer the current one.
+      this.stopObject.set([]);
+      void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+      return;
+    }
+    const { request, sent, unresolved } = stopRequest(this.stopObject(), this.StopDetail, current.ID);
+    if (unresolved.length > 0) void this.utils.presentToast(this.translate.instant('StopListMissing'), 'top', 'danger');
+    if (sent.length === 0) return;
+    this.loading.set(true);
+    try {
+      const reply = await this.api.cdStopMessage(request);
+      if (reply?.status === 0) {
+        this.stopObject.set(withoutSent(this.stopObject(), sent));
+        void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+        this.loading.set(false);
+        this.getSub();
+        this.later(() => void this.utils.presentToast(reply.message ?? '', 'top'), SAVED_MESSAGE_DELAY_MS);
+      } else {
+        this.loading.set(false);
+        void this.utils.presentToast(reply?.message ?? '', 'top', 'danger');
+      }
+    } catch (error) {
+      this.loading.set(false);
+      void this.utils.presentToast(failureText(error), 'top', 'danger');
+    }
+  }
+
+  cancel(): void {
+    if (this.loading()) return;
+    revertChanges(this.stopObject(), this.monthList());
+    this.stopObject.set([]);
+    this.redraw();
+  }
+
+  /** The days are changed in place (they are the calendar's own records): show them anew. */
+  private redraw(): void {
+    this.days.set([...this.days()]);
+  }
+}

@@ -1,0 +1,52 @@
+import { Component, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CalendarDay } from '../../core/api/records';
+import { weekDayCodes } from '../../state/tables';
+
+/**
+ * A horizontal strip of day cells, five in view: the shown day, days with meals chosen and
+ * stopped days are marked; taps are reported unless the strip is disabled.
+ */
+@Component({
+  selector: 'app-day-strip',
+  templateUrl: './day-strip.component.html',
+  styleUrl: './day-strip.component.scss',
+  imports: [TranslatePipe],
+})
+export class DayStripComponent {
+  readonly days = input.required<readonly CalendarDay[]>();
+  readonly activeday = input<string | null>(null);
+  readonly completed = input<ReadonlySet<string>>(new Set());
+  readonly disabled = input(false);
+  /** The strip's accessible name. */
+  readonly label = input.required<string>();
+  readonly dayTap = output<CalendarDay>();
+
+  private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.moveTimer));
+  }
+
+  protected codeOf(day: CalendarDay): string {
+    return weekDayCodes[Number(day.day)] ?? '';
+  }
+
+  protected isComplete(day: CalendarDay): boolean {
+    return this.completed().has(day.date) || day.menuStatus === 'Completed';
+  }
+
+  protected tap(day: CalendarDay): void {
+    if (!this.disabled()) this.dayTap.emit(day);
+  }
+
+  /** Brings cell `index` to the strip's start after `delayMs`; a later call replaces a waiting one. */
+  moveTo(index: number, delayMs = 0, smooth = true): void {
+    clearTimeout(this.moveTimer);
+    this.moveTimer = setTimeout(() => {
+      const cell = this.strip().nativeElement.children.item(index);
+      cell?.scrollIntoView({ behavior: smooth ? 'smooth' : 'instant', inline: 'start', block: 'nearest' });
+    }, delayMs);
+  }
+}

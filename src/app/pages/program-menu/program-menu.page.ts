@@ -1,0 +1,247 @@
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, closeCircle } from 'ionicons/icons';
+import { ApiService } from '../../core/api/api.service';
+import { failureText } from '../../core/api/failure-text';
+import { CalendarDay, Customer, DayMenu, MenuGroup, MenuItem, Subscription } from '../../core/api/records';
+import { storedCurrentSubscription } from '../../core/api/stored-records';
+import { LocalStore, readStoredJson } from '../../core/local-store';
+import { SubscriptionCalendar } from '../../state/calendar';
+import { UtilsService } from '../../state/utils.service';
+import { Cart, addItem, checkRequiredItems, emptyCart, groupKey, itemQuantity, removeItem, requiredCount, savedCart } from './cart';
+import { DayDate, monthKeyOfDay, parseDayDate, todayMonthKey } from './day-date';
+import { completedDates, dayMenuFor, dayMenusOf, getFirstDayNotStoped, stripIndex } from './day-menus';
+import { DayStripComponent } from './day-strip.component';
+import { menuTemplate } from './menu-template';
+import { MonthSelectComponent } from './month-select.component';
+
+/** How long the strip waits for its cells before it moves to the chosen day. */
+const STRIP_MOVE_DELAY_MS = 1000;
+
+/**
+ * Choosing one day's meals: a month of the current subscription's calendar, a day of it, the
+ * day's menu groups with the saved choice in the cart, and Submit once every group holds its
+ * required count. Serves "program-menu" and "program-menu/:date".
+ */
+@Component({
+  selector: 'app-program-menu',
+  templateUrl: './program-menu.page.html',
+  styleUrl: './program-menu.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSkeletonText,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    DayStripComponent,
+    MonthSelectComponent,
+  ],
+})
+export class ProgramMenuPage {
+  private readonly store = inject(LocalStore);
+  private readonly utils = inject(UtilsService);
+  private readonly api = inject(ApiService);
+  private readonly translate = inject(TranslateService);
+  private readonly strip = viewChild(DayStripComponent);
+
+  protected readonly subscribedProgram: Subscription | null = storedCurrentSubscription(this.store);
+  private selectedDate: DayDate | null = null;
+
+  protected readonly monthList = signal<SubscriptionCalendar | null>(null);
+  protected readonly selectedM = signal<string | null>(null);
+  protected readonly days = signal<readonly CalendarDay[]>([]);
+  protected readonly allMenu = signal<DayMenu[]>([]);
+  protected readonly order = signal<MenuGroup[]>([]);
+  protected readonly cart = signal<Cart>(emptyCart);
+  protected readonly activeday = signal<string | null>(null);
+  protected readonly completedDays = signal<ReadonlySet<string>>(new Set());
+  protected readonly missingGroup = signal<ReadonlySet<string>>(new Set());
+  /** Day taps are ignored while set: from the start until the first menus are in, and during every menu request. */
+  protected readonly disabledAllDays = signal(true);
+  protected readonly resquestSent = signal(false);
+  protected readonly submitting = signal(false);
+
+  /** The calendar's lock of the day shown, whichever day was tapped last. */
+  protected readonly recordMode = computed(() => this.days().find((day) => day.date === this.activeday())?.recordMode ?? null);
+  protected readonly canSubmit = computed(
+    () => this.recordMode() === 'Editable' && !this.resquestSent() && !this.disabledAllDays() && !this.submitting(),
+  );
+
+  /** Numbers the calendar and menu requests: only the reply to the latest of each is applied. */
+  private calendarRequest = 0;
+  private menuRequest = 0;
+
+  constructor() {
+    addIcons({ arrowForward, closeCircle });
+    // The same page object can be shown for one day and then another: follow the parameter.
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => this.openDay(params.get('date')));
+  }
+
+  private openDay(dateParameter: string | null): void {
+    // The router has decoded the segment once; a date that does not read strictly counts as none.
+    this.selectedDate = parseDayDate(dateParameter);
+    void this.loadCalendar();
+  }
+
+  private async loadCalendar(): Promise<void> {
+    const request = ++this.calendarRequest;
+    const calendar = await this.utils.subscriptionCalendar();
+    if (request !== this.calendarRequest) return;
+    this.monthList.set(calendar);
+    const key = this.selectedDate ? monthKeyOfDay(this.selectedDate) : todayMonthKey();
+    if (!calendar.has(key)) return;
+    this.selectMonth(key);
+    this.strip()?.moveTo(stripIndex(this.days(), this.selectedDate), STRIP_MOVE_DELAY_MS);
+  }
+
+  selectMonth(key: string): void {
+    const days = this.monthList()?.get(key) ?? [];
+    this.selectedM.set(key);
+    this.days.set(days);
+    this.cart.set(emptyCart);
+    this.order.set([]);
+    const first = days[0];
+    const last = days.at(-1);
+    if (!first || !last) return;
+    // The chosen day of the month carries over to the month picked; without one, the month's first menu shows.
+    const chosen = days.find((day) => Number(day.dayNumber) === this.selectedDate?.day)?.date ?? null;
+    this.activeday.set(chosen ?? first.date);
+    void this.requestMenus(first.date, last.date, (menus) => {
+      this.allMenu.set(menus);
+      const shown = getFirstDayNotStoped(menus, chosen, this.activeday());
+      this.activeday.set(shown.activeday);
+      this.addCompleted(completedDates(menus));
+      this.showGroups(shown.order);
+    });
+  }
+
+  selectMenuDay(day: CalendarDay): void {
+    if (this.disabledAllDays()) return;
+    this.cart.set(emptyCart);
+    this.order.set([]);
+    this.activeday.set(day.date);
+    void this.requestMenus(day.date, day.date, (menus) => {
+      const menu = dayMenuFor(menus, day.date);
+      if (menu?.Stage === 'Completed') this.addCompleted([day.date]);
+      this.showGroups(menu?.Order ?? []);
+    });
+  }
+
+  private showGroups(order: MenuGroup[]): void {
+    this.order.set(order);
+    this.cart.set(savedCart(order));
+  }
+
+  private addCompleted(dates: string[]): void {
+    if (dates.length > 0) this.completedDays.update((known) => new Set([...known, ...dates]));
+  }
+
+  /** One menu request; a newer one (month or day) makes this one's reply and failure moot. */
+  private async requestMenus(first: string, last: string, apply: (menus: DayMenu[]) => void): Promise<void> {
+    const request = ++this.menuRequest;
+    this.disabledAllDays.set(true);
+    this.resquestSent.set(true);
+    try {
+      const reply = await this.api.clientMenuFull(first, last, this.subscribedProgram?.CategoryCode ?? '');
+      if (request === this.menuRequest) apply(dayMenusOf(reply));
+    } catch (error) {
+      if (request === this.menuRequest) void this.utils.presentToast(failureText(error), 'top', 'danger');
+    } finally {
+      if (request === this.menuRequest) {
+        this.resquestSent.set(false);
+        this.disabledAllDays.set(false);
+      }
+    }
+  }
+
+  protected required(group: MenuGroup): number {
+    return requiredCount(group);
+  }
+
+  protected isMissing(group: MenuGroup): boolean {
+    return this.missingGroup().has(groupKey(group));
+  }
+
+  getItemQty(item: MenuItem, group: MenuGroup): number {
+    return itemQuantity(this.cart(), groupKey(group), item);
+  }
+
+  addItemTocart(item: MenuItem, group: MenuGroup): void {
+    const next = addItem(this.cart(), group, item);
+    if (next === null) void this.utils.presentToast('maximum item exceeded', 'top', 'danger');
+    else this.cart.set(next);
+  }
+
+  removeItem(item: MenuItem, group: MenuGroup, event: Event): void {
+    event.stopPropagation();
+    this.cart.set(removeItem(this.cart(), groupKey(group), item));
+  }
+
+  /** Highlights the groups that fail; gives the message to show, or null when all pass. */
+  checkRequiredItems(): string | null {
+    const check = checkRequiredItems(this.cart(), this.order());
+    this.missingGroup.set(new Set(check.passed ? [] : check.missing));
+    if (check.passed) return null;
+    return check.reason === 'empty'
+      ? 'Please select your items'
+      : this.translate.instant('Pleasecheckrequireditemsinthefollowinghighlightedgroups');
+  }
+
+  async submit(): Promise<void> {
+    if (!this.canSubmit()) return;
+    const errorMessage = this.checkRequiredItems();
+    if (errorMessage !== null) {
+      void this.utils.presentToast(errorMessage, 'top', 'danger');
+      return;
+    }
+    const customer = readStoredJson<Customer>(this.store, 'customer');
+    const subscription = storedCurrentSubscription(this.store);
+    const menuDate = this.activeday();
+    const day = parseDayDate(menuDate);
+    // Without these the body cannot be built; nothing is sent.
+    if (!customer || !subscription || !menuDate || !day) return;
+    this.submitting.set(true);
+    try {
+      const reply = await this.api.createMenuTemplate(menuTemplate(customer, subscription, menuDate, day, this.cart()));
+      if (reply?.status === 0) {
+        void this.utils.presentToast(reply.message ?? '', 'top');
+        this.addCompleted([menuDate]);
+      } else {
+        void this.utils.presentToast(reply?.message ?? '', 'top', 'danger');
+      }
+    } catch (error) {
+      void this.utils.presentToast(failureText(error), 'top', 'danger');
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+}
