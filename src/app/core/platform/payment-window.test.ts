@@ -104,6 +104,43 @@ describe('the payment window in a desktop browser', () => {
   });
 });
 
+describe('the payment window loaded when the first payment starts', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: { baseUrl: `${accountSite}/tovraapi/` } as AppSettings },
+        { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      ],
+    });
+  });
+  afterEach(() => {
+    TestBed.inject(WebPaymentWindow).close();
+    TestBed.resetTestingModule();
+  });
+  const overlays = () => document.querySelectorAll('.payment-window');
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('opens the platform window once it has loaded, in the order of the calls', async () => {
+    const paymentWindow = TestBed.inject(PAYMENT_WINDOW);
+    paymentWindow.close();
+    paymentWindow.open('https://pay.example/first', () => undefined);
+    paymentWindow.open('https://pay.example/second', () => undefined);
+    await vi.waitFor(() => expect(overlays()).toHaveLength(1));
+    expect(overlays()[0].querySelector('iframe')?.getAttribute('src')).toBe('https://pay.example/second');
+    paymentWindow.close();
+    await settled();
+    expect(overlays()).toHaveLength(0);
+  });
+
+  it('closes a window closed before its code had arrived', async () => {
+    const paymentWindow = TestBed.inject(PAYMENT_WINDOW);
+    paymentWindow.open('https://pay.example/start', () => undefined);
+    paymentWindow.close();
+    await settled();
+    expect(overlays()).toHaveLength(0);
+  });
+});
+
 describe('the payment window on a phone', () => {
   let create: ReturnType<typeof vi.fn<(url: string) => InAppBrowserObject>>;
   let events: Record<string, Subject<Partial<InAppBrowserEvent>>>;

@@ -1,8 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { NativePaymentWindow } from './native-payment-window';
-import { WebPaymentWindow } from './web-payment-window';
 
 /** A window over the app in which a card-payment page runs. One is open at a time. */
 export interface PaymentWindow {
@@ -12,10 +10,40 @@ export interface PaymentWindow {
   close(): void;
 }
 
+/**
+ * The platform's payment window, whose code (on a phone the in-app browser plugin) is fetched
+ * when the first payment starts. Calls made meanwhile reach the window in the order they were
+ * made; a `close` before any `open` has nothing to close.
+ */
+class PaymentWindowOnDemand implements PaymentWindow {
+  private loaded: Promise<PaymentWindow> | null = null;
+
+  constructor(private readonly load: () => Promise<PaymentWindow>) {}
+
+  open(url: string, onPageStart: (url: string) => void): void {
+    this.loaded ??= this.load().catch((error: unknown) => {
+      this.loaded = null; // offline, say: the next payment tries again
+      throw error;
+    });
+    this.loaded.then((paymentWindow) => paymentWindow.open(url, onPageStart)).catch(() => undefined);
+  }
+
+  close(): void {
+    this.loaded?.then((paymentWindow) => paymentWindow.close()).catch(() => undefined);
+  }
+}
+
 /** The in-app browser on a phone, an overlay in a desktop browser. */
 export const PAYMENT_WINDOW = new InjectionToken<PaymentWindow>('PaymentWindow', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? inject(NativePaymentWindow) : inject(WebPaymentWindow)),
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return new PaymentWindowOnDemand(async () =>
+      Capacitor.isNativePlatform()
+        ? injector.get((await import('./native-payment-window')).NativePaymentWindow)
+        : injector.get((await import('./web-payment-window')).WebPaymentWindow),
+    );
+  },
 });
 
 /**
