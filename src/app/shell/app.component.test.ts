@@ -117,12 +117,16 @@ describe('AppComponent start-up', () => {
 
   it('highlights the tab of the screen in force', async () => {
     const { router, fixture, element } = await start(signedIn);
+    const selectedTabs = () => {
+      fixture.detectChanges();
+      const buttons = [...element.querySelectorAll('ion-tab-button')] as HTMLIonTabButtonElement[];
+      return buttons.filter((button) => button.selected).map((button) => button.tab);
+    };
     await router.navigateByUrl('/program-menu');
-    fixture.detectChanges();
+    await vi.waitFor(() => expect(selectedTabs()).toEqual(['menu']));
     expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('menu');
     await router.navigateByUrl('/other');
-    fixture.detectChanges();
-    expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBeUndefined();
+    expect(selectedTabs()).toEqual([]);
   });
 
   it('reloads the subscriptions after every navigation while a user is stored', async () => {

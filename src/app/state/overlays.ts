@@ -1,16 +1,16 @@
 import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 type OptionsOf<C extends { create(options: never): unknown }> = Parameters<C['create']>[0];
 
 /**
- * Ionic's alert, action sheet, loading, toast and modal overlays, each kind's controller (and
- * with it its component) fetched the first time the app shows one: no first screen shows any, so
- * they stay out of the first load.
+ * Ionic's alert, action sheet, toast and modal overlays, each kind's controller (and with it its
+ * component) fetched the first time the app shows one: no first screen shows any, so they stay
+ * out of the first load. (The dashboard, which shows its waiting overlay at once, brings the
+ * loading controller in its own code.)
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -37,11 +37,6 @@ export class Overlays {
     return this.controller(ActionSheetController).create(options);
   }
 
-  async loading(options: OptionsOf<LoadingController>): Promise<HTMLIonLoadingElement> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.controller(LoadingController).create(options);
-  }
-
   async modal(options: OptionsOf<ModalController>): Promise<HTMLIonModalElement> {
     return (await this.modals()).create(options);
   }
@@ -54,8 +49,12 @@ export class Overlays {
 
   /** The modal controller is not provided at the root (see `provideIonic`): it lives here, made on first use. */
   private modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) => createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+      (error: unknown) => {
+        this.modalController = null; // offline, say: the next modal tries again
+        throw error;
+      },
     );
     return this.modalController;
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -40,7 +41,8 @@ function setUp() {
       provideTranslateService(),
       { provide: UtilsService, useValue: utils },
       { provide: ApiService, useValue: api },
-      { provide: Overlays, useValue: { modal: modals.create, loading: vi.fn(async () => loading) } },
+      { provide: Overlays, useValue: { modal: modals.create } },
+      { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
     ],
   });
   const store = TestBed.inject(LocalStore);

@@ -8,6 +8,7 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
@@ -44,6 +45,7 @@ export class ReviewMenuComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
+  private readonly loadings = inject(LoadingController);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -64,7 +66,7 @@ export class ReviewMenuComponent {
   private waitingMonth: string | null = null;
   private menuRequest = 0;
   private readonly indicator = new WaitingIndicator(
-    () => this.overlays.loading({ message: 'Please wait...' }),
+    () => this.loadings.create({ message: 'Please wait...' }),
     () => this.router.url.split('?')[0] === '/dashboard',
   );
 
