@@ -746,7 +746,7 @@ describe('paymentBahrain', () => {
     await expect(api.paymentBahrain('2025/1', '408.250')).resolves.toBeUndefined();
     expect(paymentWindow.open).toHaveBeenCalledWith(
       `${origin}/tovraapi/mastercard_session.php?order_id=2025%2F1&amount=408.250`,
-      expect.any(Function),
+      expect.objectContaining({ onPageStart: expect.any(Function), onClose: expect.any(Function) }),
     );
     expect(received).toEqual([]);
   });

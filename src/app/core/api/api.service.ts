@@ -174,7 +174,7 @@ export class ApiService {
 
   /** Opens the Bahraini provider's payment page in the payment window and completes at once. */
   paymentBahrain(orderId: string, amount: string): Promise<void> {
-    this.cardPayment.open(withQuery(this.base_url + 'mastercard_session.php', { order_id: orderId, amount }));
+    void this.cardPayment.open(withQuery(this.base_url + 'mastercard_session.php', { order_id: orderId, amount }));
     return Promise.resolve();
   }
 
