@@ -5,6 +5,7 @@ export const routes: Routes = [
   { path: 'welcome', loadChildren: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule) },
   { path: 'signin', loadChildren: () => import('../pages/signin/signin.module').then((m) => m.SigninPageModule) },
   { path: 'dashboard', loadChildren: () => import('../pages/dashboard/profile4.module').then((m) => m.Profile4PageModule) },
+  { path: 'subscribe/:id', loadChildren: () => import('../pages/subscribe/subscribe.module').then((m) => m.SubscribePageModule) },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];
