@@ -6,6 +6,7 @@ export const routes: Routes = [
   { path: 'signin', loadChildren: () => import('../pages/signin/signin.module').then((m) => m.SigninPageModule) },
   { path: 'dashboard', loadChildren: () => import('../pages/dashboard/profile4.module').then((m) => m.Profile4PageModule) },
   { path: 'subscribe/:id', loadChildren: () => import('../pages/subscribe/subscribe.module').then((m) => m.SubscribePageModule) },
+  { path: 'payment-success', loadChildren: () => import('../pages/payment-success/payment-success.module').then((m) => m.PaymentSuccessPageModule) },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];
