@@ -95,11 +95,20 @@ export function listStopRecords(db: Db, subscriptionId: number): StopRecord[] {
   return db.prepare('SELECT key_id AS keyId, date FROM stop_days WHERE subscription_id = ? ORDER BY date').all(subscriptionId) as StopRecord[];
 }
 
+/** The weekly day off of the customer's company. */
+function dayOffOf(db: Db, customerId: string): number | undefined {
+  const row = db
+    .prepare('SELECT companies.day_off AS dayOff FROM customers JOIN companies ON companies.code = customers.company_code WHERE customers.customer_id = ?')
+    .get(customerId) as { dayOff: number } | undefined;
+  return row?.dayOff;
+}
+
 export function boxDaysOf(db: Db, subscription: Subscription): BoxDay[] {
   return layBoxDays({
     startDate: subscription.startDate,
     boxes: subscription.numberOfBoxes,
     weekdays: subscription.weekdays,
+    dayOff: dayOffOf(db, subscription.customerId),
     stoppedDates: new Set(listStopRecords(db, subscription.id).map((stop) => stop.date)),
   });
 }
