@@ -5,6 +5,8 @@ export const routes: Routes = [
   { path: 'welcome', loadChildren: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule) },
   { path: 'signin', loadChildren: () => import('../pages/signin/signin.module').then((m) => m.SigninPageModule) },
   { path: 'dashboard', loadChildren: () => import('../pages/dashboard/profile4.module').then((m) => m.Profile4PageModule) },
+  { path: 'addresses', loadChildren: () => import('../pages/addresses/addresses.module').then((m) => m.AddressesPageModule) },
+  { path: 'address', loadChildren: () => import('../pages/address/address.module').then((m) => m.AddressPageModule) },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];
