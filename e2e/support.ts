@@ -7,8 +7,9 @@ const accountSiteUrl = process.env.E2E_ACCOUNT_URL!;
 /** The account site's root, where the simulator's development helpers live too. */
 export const accountRoot = new URL('../', accountSiteUrl).href;
 
-/** Puts the simulator back to its seed so each test starts from the same kitchen. */
+/** Puts the simulator back to its seed, at real time, so each test starts from the same kitchen. */
 export async function resetKitchen(request: APIRequestContext): Promise<void> {
+  await request.delete(`${accountRoot}dev/clock`);
   const reply = await request.post(`${accountRoot}dev/reset`);
   expect(reply.ok()).toBe(true);
 }

@@ -1,11 +1,17 @@
 import { type IsoDate, localDateOf } from './calendar/dates';
 import type { Db } from './db/connection';
+import type { KitchenClock } from './dev/clock';
+import type { FaultBoard } from './dev/faults';
+import type { HangingRequests } from './dev/instruments';
+import type { RequestLog } from './dev/request-log';
 import type { Log } from './log';
 
 /** What every route of both sites works with. */
 export interface SimulatorContext {
   db: Db;
+  /** The kitchen's clock: real time, or a day fixed by a developer. */
   now: () => Date;
+  clock: KitchenClock;
   log: Log;
   /** Public URLs, filled in once both sites listen. */
   links: {
@@ -17,6 +23,10 @@ export interface SimulatorContext {
   };
   /** Developer switch: while on, the service API refuses every token. */
   tokenPolicy: { refuseAll: boolean };
+  /** Developer facilities: what arrived, and the faults armed for the next requests. */
+  requests: RequestLog;
+  faults: FaultBoard;
+  hanging: HangingRequests;
 }
 
 export function todayOf(context: SimulatorContext): IsoDate {

@@ -1,3 +1,4 @@
+import { DamagedDatabaseError } from './db/connection';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from './db/seed-demo';
 import { startSimulator } from './server';
 
@@ -23,6 +24,7 @@ Sign-in by customer ID (no account yet): ${customerIdOnly.customerId} (${custome
 }
 
 main().catch((error: unknown) => {
-  console.error('The simulator could not start:', error);
+  // A damaged database is the user's to mend: the message says how, a stack trace would hide it.
+  console.error('The simulator could not start:', error instanceof DamagedDatabaseError ? error.message : error);
   process.exit(1);
 });

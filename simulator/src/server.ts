@@ -3,6 +3,10 @@ import { ACCOUNT_FOLDER, registerAccountSite } from './account/site';
 import { optionsFromEnv, type SimulatorOptions } from './config';
 import type { SimulatorContext } from './context';
 import { openDatabase } from './db/connection';
+import { KitchenClock } from './dev/clock';
+import { FaultBoard } from './dev/faults';
+import { HangingRequests, instrumentSite } from './dev/instruments';
+import { RequestLog } from './dev/request-log';
 import { DEV_FOLDER, registerDevRoutes } from './dev/routes';
 import { createHttpApp } from './http/create-app';
 import { createLog } from './log';
@@ -30,21 +34,29 @@ function urlOf(app: FastifyInstance, host: string): string {
 export async function startSimulator(overrides: Partial<SimulatorOptions> = {}): Promise<RunningSimulator> {
   const options = { ...optionsFromEnv(), ...overrides };
   const log = createLog(options.quiet);
+  const clock = new KitchenClock(options.now);
   const context: SimulatorContext = {
     db: openDatabase(options.dataDir, options.now()),
-    now: options.now,
+    now: () => clock.now(),
+    clock,
     log,
     links: { accountRoot: '', accountBase: '', serviceBase: '' },
     tokenPolicy: { refuseAll: false },
+    requests: new RequestLog(),
+    faults: new FaultBoard(),
+    hanging: new HangingRequests(),
   };
 
   const account = createHttpApp({ name: 'account', log, allowedOrigins: options.allowedOrigins, defaultShape: 'result' });
+  instrumentSite(account, context, 'result');
   registerAccountSite(account, context);
   registerDevRoutes(account, context);
   const service = createHttpApp({ name: 'service', log, allowedOrigins: options.allowedOrigins, defaultShape: 'status' });
+  instrumentSite(service, context, 'status');
   registerServiceApi(service, context);
 
   const close = async () => {
+    context.hanging.releaseAll();
     await Promise.allSettled([account.close(), service.close()]);
     context.db.close();
   };

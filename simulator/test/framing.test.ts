@@ -100,3 +100,16 @@ describe('malformed requests are answered in the shape the caller reads', () => 
     expect(await readJson(response)).toEqual({ err: { message: expect.stringMatching(message) } });
   });
 });
+
+describe('a query key given twice', () => {
+  it.each([
+    { what: 'clientAddress', send: () => kitchen.service('GET', `clientAddress/?p_customerID=${SARA.customerId}&p_customerID=700201`), expected: { status: 1, message: expect.stringContaining('p_customerID') } },
+    { what: 'terms.php', send: () => fetch(`${kitchen.accountUrl('terms.php')}?company_code=01&company_code=02`, { method: 'POST', body: '{}' }), expected: { result: 0, message: expect.stringContaining('company_code') } },
+    { what: 'mastercard_session.php', send: () => fetch(`${kitchen.accountUrl('mastercard_session.php')}?order_id=1&amount=1&amount=2`), expected: { result: 0, message: expect.stringContaining('amount') } },
+    { what: 'the outbox', send: () => fetch(`${kitchen.simulator.outboxUrl}?phone=1&phone=2`), expected: { result: 0, message: expect.stringContaining('phone') } },
+  ])('is refused with 400 by $what', async ({ send, expected }) => {
+    const response = await send();
+    expect(response.status).toBe(400);
+    expect(await readJson(response)).toEqual(expected);
+  });
+});

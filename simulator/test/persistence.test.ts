@@ -1,5 +1,12 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerHeaders, type Json, type Kitchen, readJson, SARA, startKitchen } from './support/kitchen';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 let kitchen: Kitchen;
 beforeAll(async () => {
@@ -36,4 +43,34 @@ describe('the database', () => {
     expect((await kitchen.serviceJson('GET', 'activeSubscription/', { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })).code).toBe('Unauthorized');
     expect(await addressTitles(await kitchen.newToken())).toEqual(['Home', 'Office']);
   });
+});
+
+describe('a damaged database file', () => {
+  const runReset = (dataDir: string) =>
+    execFileSync(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'simulator/src/reset.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, SIM_DATA_DIR: dataDir },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    ['is not a database at all', (file: string) => fs.writeFileSync(file, 'these are not the pages you are looking for '.repeat(200))],
+    ['was cut short', (file: string) => fs.truncateSync(file, Math.floor(fs.statSync(file).size / 3))],
+  ])('that %s stops the start with its name, and simulator:reset recovers it', async (_what, damage) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kitchen-damaged-'));
+    try {
+      const first = await startKitchen({ dataDir });
+      await first.simulator.close();
+      const file = path.join(dataDir, 'kitchen.sqlite');
+      damage(file);
+      await expect(startKitchen({ dataDir })).rejects.toThrow(new RegExp(`${file.replace(/[.\\/]/g, '\\$&')} is damaged.*simulator:reset`));
+
+      expect(runReset(dataDir)).toMatch(/kept as .*kitchen\.sqlite\.damaged-/);
+      const again = await startKitchen({ dataDir });
+      expect((await again.postForm('login.php', { email: SARA.email, password: 'demo1234' })).result).toBe(1);
+      await again.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -4,6 +4,7 @@ import { inTransaction } from '../db/connection';
 import { findCompany } from '../domain/companies';
 import { parseThousandths } from '../domain/money';
 import { findPaymentByReference, openPayment, type Payment, type Provider, settlePayment } from '../domain/payments';
+import { queryText } from '../http/query';
 import { Refusal } from '../refusal';
 import { FormFields } from './form-fields';
 import { checkoutPage, messagePage } from './payment-pages';
@@ -67,9 +68,10 @@ export function registerPayments(app: FastifyInstance, context: SimulatorContext
 
   /** Bahraini payments: the page itself, opened by the app with the order number and amount. */
   app.get('/mastercard_session.php', async (request, reply) => {
-    const query = request.query as Record<string, string | undefined>;
+    const receiptNo = queryText(request, 'order_id');
+    const amount = queryText(request, 'amount');
     try {
-      const order = readOrder((query.order_id ?? '').trim(), (query.amount ?? '').trim());
+      const order = readOrder(receiptNo, amount);
       const payment = inTransaction(context.db, () =>
         openPayment(context.db, { ...order, description: 'Meal program subscription', provider: 'mastercard' }, context.now()),
       );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimulatorContext } from '../context';
 import { findTerms, listDiallingCodes } from '../domain/reference-lists';
+import { queryText } from '../http/query';
 import { Refusal } from '../refusal';
 
 export function registerSiteLists(app: FastifyInstance, context: SimulatorContext): void {
@@ -8,9 +9,8 @@ export function registerSiteLists(app: FastifyInstance, context: SimulatorContex
 
   /** Query "company_code" and "lang"; the body ("{}") carries nothing. */
   app.post('/terms.php', async (request) => {
-    const query = request.query as Record<string, string | undefined>;
-    const companyCode = (query.company_code ?? '').trim();
-    const lang = query.lang === 'ar' ? 'ar' : 'en';
+    const companyCode = queryText(request, 'company_code');
+    const lang = queryText(request, 'lang') === 'ar' ? 'ar' : 'en';
     const text = findTerms(context.db, companyCode, lang);
     if (text === undefined) throw new Refusal(`There are no terms for the company "${companyCode}".`, { data: [] });
     return { result: 1, data: [{ text, company_code: companyCode, lang }] };

@@ -20,7 +20,10 @@ export const ACCOUNT_FOLDER = '/tovraapi';
  */
 export function registerAccountSite(app: FastifyInstance, context: SimulatorContext): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, undefined));
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    request.bodyText = String(body);
+    done(null, undefined);
+  });
   void app.register(formbody);
   void app.register(multipart, {
     attachFieldsToBody: 'keyValues',

@@ -30,15 +30,57 @@ function migrate(db: Db, now: Date): void {
   });
 }
 
+/** The database file cannot be read as a kitchen database; `npm run simulator:reset` lays it afresh. */
+export class DamagedDatabaseError extends Error {
+  constructor(readonly file: string, cause: unknown) {
+    super(
+      `The kitchen database ${file} is damaged or is not a SQLite database (${cause instanceof Error ? cause.message : String(cause)}). ` +
+        'Run "npm run simulator:reset" to set it aside and start again from the demo kitchen.',
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+const DAMAGE_CODES = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT', 'SQLITE_CORRUPT_INDEX', 'SQLITE_CORRUPT_SEQUENCE', 'SQLITE_CORRUPT_VTAB']);
+
+function isDamage(error: unknown): boolean {
+  return error instanceof Database.SqliteError && DAMAGE_CODES.has(error.code);
+}
+
+export function databaseFileIn(dataDir: string): string {
+  return path.join(dataDir, DATABASE_FILE);
+}
+
 /** Opens (creating when needed) the kitchen database in `dataDir`. */
 export function openDatabase(dataDir: string, now: Date): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, now);
-  return db;
+  const file = databaseFileIn(dataDir);
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // Opening reads only the header; a damaged page shows up when the pages are read.
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Database.SqliteError(String(check), 'SQLITE_CORRUPT');
+    migrate(db, now);
+    return db;
+  } catch (error) {
+    db.close();
+    throw isDamage(error) ? new DamagedDatabaseError(file, error) : error;
+  }
+}
+
+/**
+ * Sets a damaged database file aside (renamed, with the time) together with its journal, so
+ * that the next open starts a new one. Answers the new name of the damaged file.
+ */
+export function setDamagedDatabaseAside(dataDir: string, now: Date): string {
+  const file = databaseFileIn(dataDir);
+  const aside = `${file}.damaged-${now.toISOString().replace(/[:.]/g, '-')}`;
+  fs.renameSync(file, aside);
+  for (const journal of [`${file}-wal`, `${file}-shm`]) fs.rmSync(journal, { force: true });
+  return aside;
 }
 
 /** Drops everything and lays the demo kitchen again, with dates relative to `now`, in one transaction. */

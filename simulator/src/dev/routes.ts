@@ -1,12 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../account/html';
-import type { SimulatorContext } from '../context';
+import { type IsoDate, parseWireDate, toWireDate } from '../calendar/dates';
+import { type SimulatorContext, todayOf } from '../context';
 import { inTransaction, resetDatabase } from '../db/connection';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from '../db/seed-demo';
 import { revokeAllTokens } from '../domain/access-tokens';
 import { listOutbox } from '../domain/sms-codes';
+import { queryText } from '../http/query';
+import { Refusal } from '../refusal';
+import { readFaultRequest } from './faults';
 
 export const DEV_FOLDER = '/dev';
+
+/** The JSON body of a developer request (the account site keeps bodies as text). */
+function jsonBody(text: string | undefined): unknown {
+  if (text === undefined || text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Refusal('The body must be JSON.');
+  }
+}
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function readToday(body: unknown): IsoDate {
+  const today = (body as { today?: unknown } | undefined)?.today;
+  if (typeof today !== 'string' || !ISO_DAY.test(today) || parseWireDate(toWireDate(today)) !== today) {
+    throw new Refusal('Send { "today": "YYYY-MM-DD" } with a real calendar date.');
+  }
+  return today;
+}
 
 function outboxPage(context: SimulatorContext): string {
   const rows = listOutbox(context.db)
@@ -30,10 +54,15 @@ table{border-collapse:collapse}td,th{border-bottom:1px solid #ccd;padding:6px 12
 export function registerDevRoutes(app: FastifyInstance, context: SimulatorContext): void {
   void app.register(
     async (dev) => {
+      // A developer's mistake is answered 400, so that helpers cannot take it for success.
+      dev.setErrorHandler(async (error, _request, reply) => {
+        if (!(error instanceof Refusal)) throw error;
+        return reply.code(400).send({ result: 0, message: error.message });
+      });
+
       /** Every code sent, oldest first; `?phone=` narrows to one phone number. */
       dev.get('/outbox', async (request) => {
-        const { phone } = request.query as { phone?: string };
-        return listOutbox(context.db, phone?.trim() || undefined);
+        return listOutbox(context.db, queryText(request, 'phone') || undefined);
       });
 
       dev.get('/outbox.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(outboxPage(context)));
@@ -47,16 +76,56 @@ export function registerDevRoutes(app: FastifyInstance, context: SimulatorContex
 
       /** `?on=1`: tokens are still issued but the service API refuses them all; `?on=0` ends it. */
       dev.post('/tokens/refuse', async (request) => {
-        const { on } = request.query as { on?: string };
+        const on = queryText(request, 'on');
         context.tokenPolicy.refuseAll = on === '1' || on === 'true';
         context.log.info(`[dev] refusing every access token: ${context.tokenPolicy.refuseAll ? 'on' : 'off'}`);
         return { refuseAll: context.tokenPolicy.refuseAll };
       });
 
-      /** Back to the demo kitchen as first seeded, with dates relative to today. */
+      /** Requests received for `?route=` (the last path segment), oldest first; all without it. */
+      dev.get('/requests', async (request) => context.requests.list(queryText(request, 'route') || undefined));
+
+      dev.delete('/requests', async () => {
+        context.requests.clear();
+        return { cleared: true };
+      });
+
+      /** Arms a fault for the next requests of a route: `{ route, fault, times?, delayMs?, message? }`. */
+      dev.post('/faults', async (request) => {
+        const fault = readFaultRequest(jsonBody(request.bodyText));
+        context.faults.arm(fault);
+        context.log.info(`[dev] fault ${fault.fault} armed on ${fault.route} (${fault.times}x)`);
+        return { result: 1, faults: context.faults.list() };
+      });
+
+      dev.get('/faults', async () => ({ result: 1, faults: context.faults.list() }));
+
+      dev.delete('/faults', async () => {
+        context.faults.clear();
+        return { result: 1, faults: [] };
+      });
+
+      /** Fixes the kitchen's date; the seed follows it on the next reset. */
+      dev.post('/clock', async (request) => {
+        context.clock.fixToday(readToday(jsonBody(request.bodyText)));
+        context.log.info(`[dev] kitchen clock fixed to ${context.clock.fixedToday}`);
+        return { result: 1, today: todayOf(context), fixed: true };
+      });
+
+      dev.delete('/clock', async () => {
+        context.clock.release();
+        return { result: 1, today: todayOf(context), fixed: false };
+      });
+
+      dev.get('/clock', async () => ({ result: 1, today: todayOf(context), fixed: context.clock.fixedToday !== null }));
+
+      /** Back to the demo kitchen as first seeded, with dates relative to the kitchen's today. */
       dev.post('/reset', async () => {
         resetDatabase(context.db, context.now());
         context.tokenPolicy.refuseAll = false;
+        context.requests.clear();
+        context.faults.clear();
+        context.hanging.releaseAll();
         context.log.info('[dev] database reset to the demo kitchen');
         return { reset: true };
       });

@@ -28,6 +28,7 @@ declare module 'fastify' {
 }
 
 function clientMessage(error: FastifyError): string {
+  if (error.code === 'SIM_REPEATED_QUERY') return error.message;
   return CLIENT_MESSAGES[error.code] ?? `The request could not be read: ${error.message}`;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { weekdayNumberOf } from '../calendar/weekdays';
 import type { SimulatorContext } from '../context';
+import { queryText } from '../http/query';
 import { inTransaction } from '../db/connection';
 import { ADDRESS_TEXT_FIELDS, type AddressInput, type AddressTextField, deleteAddress, listAddresses, saveAddress } from '../domain/addresses';
 import { requireCustomer } from '../domain/customers';
@@ -46,8 +47,7 @@ function readAddressChange(body: unknown): { envelope: WireRecord; entry: WireRe
 
 export function registerAddresses(app: FastifyInstance, context: SimulatorContext): void {
   app.get('/clientAddress', async (request) => {
-    const query = request.query as Record<string, string | undefined>;
-    const customerId = (query.p_customerID ?? '').trim() || headerOf(request, 'customerID');
+    const customerId = queryText(request, 'p_customerID') || headerOf(request, 'customerID');
     const customer = refusingWith({ Addresses: [] }, () => requireCustomer(context.db, customerId));
     return {
       ...envelopeRecord(customer, companyOf(context, customer)),
