@@ -44,7 +44,7 @@ async function decide(pageUrl: string, decision: 'pay' | 'cancel'): Promise<stri
 describe('catalogue', () => {
   it('lists the programs of the requester’s company with prices, calorie plans and pictures it serves itself', async () => {
     const { Programs } = await kitchen.serviceJson('GET', '/programs/', { headers: SARA_HEADERS });
-    expect(Programs.map((program: Json) => program.CompanyCode)).toEqual(['01', '01', '01', '01']);
+    expect(Programs.map((program: Json) => program.CompanyCode)).toEqual(['01', '01', '01', '01', '01']);
     expect(Programs[0]).toMatchObject({
       ItemCode: 'PRG101', Currency: 'SAR', UnitPice: 35.5, EnglishDescription: 'Balanced Life', ArabicDescription: 'حياة متوازنة',
       NbCalories: 1200, Calories: [1200, 1500, 1800], MinNbrOfBoxes: 5, MaxNbrOfBoxes: 60, CategoryCode: 'BAL',
