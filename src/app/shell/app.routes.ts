@@ -7,6 +7,8 @@ export const routes: Routes = [
   { path: 'dashboard', loadChildren: () => import('../pages/dashboard/profile4.module').then((m) => m.Profile4PageModule) },
   { path: 'addresses', loadChildren: () => import('../pages/addresses/addresses.module').then((m) => m.AddressesPageModule) },
   { path: 'address', loadChildren: () => import('../pages/address/address.module').then((m) => m.AddressPageModule) },
+  { path: 'programs', loadChildren: () => import('../pages/programs/programs.module').then((m) => m.ProgramsPageModule) },
+  { path: 'subscriptions', loadChildren: () => import('../pages/subscriptions/subscriptions.module').then((m) => m.SubscriptionsPageModule) },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];
