@@ -24,9 +24,14 @@ export const DEMO_PEOPLE = {
   noAddress: { email: 'demo.new@example.com', customerId: '100103', name: 'Faisal Al-Shammari', phone: '966500000103' },
 } as const;
 
-type Person = (typeof DEMO_PEOPLE)[keyof typeof DEMO_PEOPLE];
+export interface Person {
+  email: string;
+  customerId: string;
+  name: string;
+  phone: string;
+}
 
-function insertCustomer(db: Db, person: Person, companyCode: string, nationality: string, dob: IsoDate, createdAt: string): void {
+export function insertCustomer(db: Db, person: Person, companyCode: string, nationality: string, dob: IsoDate, createdAt: string): void {
   const [firstName, ...rest] = person.name.split(' ');
   db.prepare(
     `INSERT INTO customers (customer_id, company_code, first_name, last_name, email, mobile_no, telephone_no, dob, nationality_code, created_at)
@@ -34,7 +39,7 @@ function insertCustomer(db: Db, person: Person, companyCode: string, nationality
   ).run(person.customerId, companyCode, firstName, rest.join(' '), person.email, person.phone, person.phone, dob, nationality, createdAt);
 }
 
-function insertDemoAccount(db: Db, person: Person, companyCode: string, now: Date): void {
+export function insertDemoAccount(db: Db, person: Person, companyCode: string, now: Date): void {
   insertAccount(
     db,
     {
@@ -51,12 +56,12 @@ function insertDemoAccount(db: Db, person: Person, companyCode: string, now: Dat
   );
 }
 
-function address(fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'routeCode' | 'zoneCode' | 'shift' | 'weekdays'>): AddressInput {
+export function address(fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'routeCode' | 'zoneCode' | 'shift' | 'weekdays'>): AddressInput {
   const blanks = Object.fromEntries(ADDRESS_TEXT_FIELDS.map((field) => [field, ''])) as Record<(typeof ADDRESS_TEXT_FIELDS)[number], string>;
   return { ...blanks, keyId: null, ...fields };
 }
 
-interface DemoSubscription {
+export interface DemoSubscription {
   customerId: string;
   companyCode: string;
   programCode: string;
@@ -79,7 +84,7 @@ function priceOf(program: Program, vatRate: number, boxes: number, deliveries: n
   return formatThousandths(Math.round(subtotal * (1 + vatRate / 100) * 1000));
 }
 
-function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: Date): void {
+export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: Date): void {
   const program = findProgram(db, plan.programCode);
   const company = COMPANIES.find((c) => c.code === plan.companyCode);
   if (!program || !company) throw new Error(`Unknown demo program ${plan.programCode}`);

@@ -1,5 +1,6 @@
 import type { Db } from './connection';
 import { COMPANIES, DELIVERY_FEES, DIALLING_CODES, DRIVERS, MENU_CATEGORIES, NATIONALITIES, PROGRAMS, REGIONS, ROUTES, ZONES } from './seed-catalogue';
+import { seedAddressBookPeople } from './seed-addresses';
 import { seedDemoPeople } from './seed-demo';
 import { termsHtml } from './seed-terms';
 
@@ -51,4 +52,5 @@ function seedCatalogue(db: Db): void {
 export function seedDatabase(db: Db, now: Date): void {
   seedCatalogue(db);
   seedDemoPeople(db, now);
+  seedAddressBookPeople(db, now);
 }
