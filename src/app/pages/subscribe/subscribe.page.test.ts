@@ -1,3 +1,4 @@
+import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -6,7 +7,14 @@ import { ApiService } from '../../core/api/api.service';
 import { LocalStore, readStoredJson, webStorageBackend } from '../../core/local-store';
 import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
 import { UtilsService } from '../../state/utils.service';
+import { AddressListStep } from '../addresses/address-list.step';
 import { SubscribePage } from './subscribe.page';
+
+/** Step 0 stands in for the address book, which has tests of its own. */
+@Component({ selector: 'app-addresses', template: '' })
+class AddressStepStandIn {
+  readonly onContinue = output<number>();
+}
 
 const balancedLife = {
   ItemCode: 'PRG101', EnglishDescription: 'Balanced Life', Currency: 'SAR', UnitPice: 35.5,
@@ -49,6 +57,7 @@ function setUp(fixture: Fixture = {}) {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: fixture.programCode ?? 'PRG101' }) } } },
     ],
   });
+  TestBed.overrideComponent(SubscribePage, { remove: { imports: [AddressListStep] }, add: { imports: [AddressStepStandIn] } });
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   store.setItem('programs', JSON.stringify([{ ...balancedLife, ItemCode: 'PRG999' }, balancedLife]));

@@ -30,8 +30,10 @@ import { ApiService } from '../../core/api/api.service';
 import { Customer, DeliveryFee, PendingSubscription, Program as ProgramRecord, User } from '../../core/api/records';
 import { isRecord } from '../../core/api/replies';
 import { LocalStore } from '../../core/local-store';
+import { clientAddressFrom, takenDaysOf } from '../../core/records/address-entry';
 import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
 import { weekDayCodes, weekDayNames } from '../../state/tables';
+import { AddressListStep } from '../addresses/address-list.step';
 import { UtilsService } from '../../state/utils.service';
 import { addYears, isoDate, localDayOf, parseIsoDate, parseWireDate, wireDate } from './calendar-date';
 import { DayBounds, dayBounds, daysEntered, numberOfDaysValidator, startDateValidator } from './order-form';
@@ -86,6 +88,7 @@ function paymentPageUrl(value: unknown): string | null {
   templateUrl: './subscribe.page.html',
   styleUrl: './subscribe.page.scss',
   imports: [
+    AddressListStep,
     ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
@@ -212,12 +215,11 @@ export class SubscribePage implements OnInit {
   async clientAddress(): Promise<'done'> {
     try {
       const reply = await this.api.clientAddress();
-      const addresses = reply?.Addresses;
-      if (!Array.isArray(addresses)) throw new Error(reply?.message ?? this.translate.instant('addressesNotLoaded'));
-      this.api.broadcast({ type: addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
-      const days = addresses.flatMap((entry) => (Array.isArray(entry?.Day) ? entry.Day : []));
-      this.store.setItem('addresses', JSON.stringify(addresses));
-      this.store.setItem('selectedDays', JSON.stringify(days));
+      const collection = clientAddressFrom(reply);
+      if (collection === null) throw new Error(reply?.message || this.translate.instant('addressesNotLoaded'));
+      this.api.broadcast({ type: collection.Addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
+      this.store.setItem('addresses', JSON.stringify(collection.Addresses));
+      this.store.setItem('selectedDays', JSON.stringify(takenDaysOf(collection.Addresses)));
     } catch (error) {
       await this.utils.presentToast(errorText(error), 'top', 'danger');
     }
