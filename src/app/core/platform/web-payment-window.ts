@@ -54,6 +54,7 @@ export class WebPaymentWindow implements PaymentWindow {
     overlay.className = 'payment-window';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Card payment');
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
 
