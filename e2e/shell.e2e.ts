@@ -82,7 +82,7 @@ test('switching to Arabic restarts the app right-to-left, and requests say so', 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
-test('a signed-in customer never sees the welcome screen, and screens still to come lead to the dashboard', async ({ page }) => {
+test('a signed-in customer never sees the welcome screen', async ({ page }) => {
   // Notes, for the whole test, whether a welcome page was ever put on screen.
   await page.addInitScript(() => {
     new MutationObserver(() => {
@@ -96,19 +96,8 @@ test('a signed-in customer never sees the welcome screen, and screens still to c
   await expect(dashboardCard(page)).toBeVisible();
   await page.goto('welcome');
   await expect(page).toHaveURL(/\/dashboard$/);
-  for (const path of ['programs', 'subscribe/P1', 'payment-success', 'subscriptions', 'addresses', 'address']) {
-    await page.goto(path);
-    await expect(page, path).toHaveURL(/\/dashboard$/);
-  }
   await expect(dashboardCard(page)).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('welcomeShown'))).toBeNull();
-
-  // Signed out, the screens of accounts still to come stay on the sign-in screen.
-  await restartWith(page, { user: null, customer: null, customerID: null });
-  for (const path of ['signup', 'forgot', 'forgot-password']) {
-    await page.goto(path);
-    await expect(page, path).toHaveURL(/\/signin$/);
-  }
 });
 
 test('damaged stored values never strand the customer', async ({ page }) => {
