@@ -49,7 +49,6 @@ const vocabulary = [
   'Pleasecheckrequireditemsinthefollowinghighlightedgroups', 'delete-account', 'PermanentlyDeleteYourAccount',
   'pleaseEnterPassword', 'createPassword', 'SelectDeliveryDaysForthisAddress',
   // Accessible names and messages of the daily-service screens.
-  'RemoveOne', 'MenuChosen', 'Close', 'StopListMissing',
 ];
 const englishOnly = ['ForgetPassword', 'CodeIsRequired', 'NewPasswordIsRequired', 'GobackTo'];
 
