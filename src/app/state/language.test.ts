@@ -48,7 +48,6 @@ const vocabulary = [
   'Pleasechooseyoursuitableprogram', 'AdditionalDetails', 'Cancel', 'Delete', 'SELECTMONTH', 'SwitchSubscription',
   'Pleasecheckrequireditemsinthefollowinghighlightedgroups', 'delete-account', 'PermanentlyDeleteYourAccount',
   'pleaseEnterPassword', 'createPassword', 'SelectDeliveryDaysForthisAddress',
-  // Accessible names and messages of the daily-service screens.
 ];
 const englishOnly = ['ForgetPassword', 'CodeIsRequired', 'NewPasswordIsRequired', 'GobackTo'];
 
