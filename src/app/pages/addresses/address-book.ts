@@ -113,6 +113,7 @@ export class AddressBook {
       const modal = await this.modals.create({
         component: AddressPage,
         componentProps: { address: this.selectedAddress },
+        htmlAttributes: { 'aria-label': this.translate.instant('address') },
         // A sheet at full height, so the form can be swiped down to close.
         breakpoints: [0, 1],
         initialBreakpoint: 1,
