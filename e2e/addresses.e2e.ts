@@ -142,9 +142,15 @@ for (const lang of LANGUAGES) {
     });
   });
 
-  test(`a refused or lost save keeps the form and says why; the next one goes through (${lang})`, async ({ page, request }) => {
-    await openAddressBook(page, lang, sara.email);
+  test(`a refused or lost save keeps the form and says why; the next one goes through, once (${lang})`, async ({ page, request }) => {
+    await startInLanguage(page, lang);
+    await signInToDashboard(page, sara.email, DEMO_PASSWORD);
+    // The list's first region list comes back without its list: the form fetches it itself.
+    await setFault(request, 'RegionList', 'no-list');
+    await page.goto('addresses');
     await page.getByRole('button', { name: `${t('edit')} Home` }).click();
+    await expect(form(page).locator('ion-select[formcontrolname="ZoneID"]')).toContainText('Al Faisaliyah');
+    expect(await receivedRequests(request, 'RegionList')).toHaveLength(2);
     await form(page).getByLabel(t('title')).fill('Home (new)');
 
     await setFault(request, 'changeAddress', 'refuse', { message: 'Changes are closed today.' });
@@ -159,8 +165,12 @@ for (const lang of LANGUAGES) {
     await expect(form(page).getByLabel(t('title'))).toHaveValue('Home (new)');
 
     await clearFaults(request);
+    await setFault(request, 'changeAddress', 'delay', { delayMs: 1500 });
+    const sent = (await receivedRequests(request, 'changeAddress')).length;
+    await form(page).getByRole('button', { name: t('Submit') }).click();
     await form(page).getByRole('button', { name: t('Submit') }).click();
     await expect(form(page)).toHaveCount(0);
+    expect(await receivedRequests(request, 'changeAddress')).toHaveLength(sent + 1);
     await expect(page.locator('app-address-card').first()).toContainText('Home (new)');
   });
 }
