@@ -18,7 +18,7 @@ export const FULL_WEEK_PERSON = {
 /** Markup in a server text, which the app must show as the characters it is. */
 export const MARKUP_ADDRESS_TITLE = '<b>Villa</b> <img src=x onerror=alert(1)>';
 export const MARKUP_PROGRAM = {
-  itemCode: 'PRG105',
+  itemCode: 'PRG106',
   name: 'Chef <i>Special</i> <script>alert(1)</script>',
   short: 'A <b>surprise</b> menu from the chef, <u>every</u> day.',
 } as const;
@@ -47,9 +47,9 @@ export function seedAddressBookPeople(db: Db, now: Date): void {
 
   const plan = { customerId: person.customerId, companyCode: '01', weekdays: [0, 1, 2, 3, 4], nbCalories: 1500,
     stopEditableDays: [], firstEditableChosen: false };
-  seedSubscription(db, { ...plan, programCode: 'PRG102', boxes: 10, from: addDays(today, -60), receiptNo: '90000011' }, today, now);
-  seedSubscription(db, { ...plan, programCode: 'PRG101', boxes: 20, from: addDays(today, -5), receiptNo: '90000012' }, today, now);
-  seedSubscription(db, { ...plan, programCode: 'PRG103', boxes: 10, from: addDays(today, 30), receiptNo: '90000013' }, today, now);
+  seedSubscription(db, { ...plan, programCode: 'PRG102', boxes: 10, from: addDays(today, -60), receiptNo: '90000021' }, today, now);
+  seedSubscription(db, { ...plan, programCode: 'PRG101', boxes: 20, from: addDays(today, -5), receiptNo: '90000022' }, today, now);
+  seedSubscription(db, { ...plan, programCode: 'PRG103', boxes: 10, from: addDays(today, 30), receiptNo: '90000023' }, today, now);
 
   seedMarkupProgram(db);
 }
