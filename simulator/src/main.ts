@@ -4,7 +4,7 @@ import { startSimulator } from './server';
 
 async function main(): Promise<void> {
   const simulator = await startSimulator();
-  const { saudi, bahraini, customerIdOnly } = DEMO_PEOPLE;
+  const { saudi, bahraini, customerIdOnly, threeSubscriptions, noAddress } = DEMO_PEOPLE;
   console.log(`
 Kitchen simulator running
   account site:  ${simulator.accountBaseUrl}   (access token: ${simulator.accountRoot}token_test.php)
@@ -14,6 +14,8 @@ Kitchen simulator running
 Demo accounts (password "${DEMO_PASSWORD}")
   ${saudi.email}   Saudi Arabia, customer ${saudi.customerId}
   ${bahraini.email}   Bahrain, customer ${bahraini.customerId}
+  ${threeSubscriptions.email}   Saudi Arabia, customer ${threeSubscriptions.customerId}: two running subscriptions and one pending
+  ${noAddress.email}   Saudi Arabia, customer ${noAddress.customerId}: no address, no subscription
 Sign-in by customer ID (no account yet): ${customerIdOnly.customerId} (${customerIdOnly.name}, code goes to ${customerIdOnly.phone})
 `);
   const stop = () => {

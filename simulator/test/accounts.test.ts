@@ -10,7 +10,7 @@ afterAll(() => kitchen.close());
 describe('sign-in', () => {
   it.each([
     { person: SARA, companyCode: '01', vat: 15 },
-    { person: YUSUF, companyCode: '02', vat: 10 },
+    { person: YUSUF, companyCode: '02', vat: 15 },
   ])('answers the whole user record for $person.email', async ({ person, companyCode, vat }) => {
     const user = await kitchen.postForm('/login.php', { email: person.email, password: DEMO_PASSWORD });
     expect(user).toMatchObject({ result: 1, cid: person.customerId, companyCode, tva: vat });

@@ -4,7 +4,7 @@ import { inTransaction } from '../db/connection';
 import { confirmAccount, findAccountByCustomer, findAccountByEmail, insertAccount, phoneDigits, setPasswordHash } from '../domain/accounts';
 import { findCustomer } from '../domain/customers';
 import { hashPassword } from '../domain/passwords';
-import { checkCode, sendCode } from '../domain/sms-codes';
+import { checkCode, codeRequestRefusal, sendCode } from '../domain/sms-codes';
 import { Refusal } from '../refusal';
 import { FormFields } from './form-fields';
 import { phoneHint, requirePassword } from './validation';
@@ -25,9 +25,10 @@ export function registerCustomerIdSignIn(app: FastifyInstance, context: Simulato
     if (!onFile.includes(phoneDigits(phone))) {
       return { result: 0, message: '', error: 'Codes are only sent to the phone number on file for this customer.' };
     }
-    inTransaction(context.db, () =>
-      sendCode(context.db, { purpose: 'customer-id sign-in', subject: customerId, phone: phoneDigits(phone) }, context.now(), context.log),
-    );
+    const codeRequest = { purpose: 'customer-id sign-in', subject: customerId, phone: phoneDigits(phone) } as const;
+    const refusal = codeRequestRefusal(context.db, codeRequest, context.now());
+    if (refusal !== null) return { result: 0, message: '', error: refusal };
+    inTransaction(context.db, () => sendCode(context.db, codeRequest, context.now(), context.log));
     return { result: 1, message: `A 4 digits code has been sent to ${phoneHint(phone)}.` };
   });
 

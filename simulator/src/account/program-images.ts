@@ -3,7 +3,13 @@ import type { SimulatorContext } from '../context';
 import { findProgram, type Program } from '../domain/programs';
 import { escapeHtml } from './html';
 
+/** A program without a colour has no picture: its `ImagePath` is empty. */
+function hasPicture(program: Program | undefined): program is Program {
+  return program !== undefined && program.colour !== '';
+}
+
 export function programImagePath(context: SimulatorContext, itemCode: string): string {
+  if (!hasPicture(findProgram(context.db, itemCode))) return '';
   return `${context.links.accountBase}img/programs/${encodeURIComponent(itemCode)}.svg`;
 }
 
@@ -24,7 +30,7 @@ export function registerProgramImages(app: FastifyInstance, context: SimulatorCo
   app.get('/img/programs/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const program = file.endsWith('.svg') ? findProgram(context.db, file.slice(0, -4)) : undefined;
-    if (!program) return reply.code(404).type('text/plain; charset=utf-8').send('No such picture.');
+    if (!hasPicture(program)) return reply.code(404).type('text/plain; charset=utf-8').send('No such picture.');
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(programPicture(program));
   });
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimulatorContext } from '../context';
 import { inTransaction } from '../db/connection';
-import { deleteAccount, findAccountByEmail, type Account } from '../domain/accounts';
+import { type Account, deleteAccount, findAccountByEmail, forgetWrongPasswords, recordWrongPassword, signInLockout } from '../domain/accounts';
 import { findCompany } from '../domain/companies';
 import { findCustomer } from '../domain/customers';
 import { verifyPassword } from '../domain/passwords';
+import { hasVatRateOnRecord } from '../db/seed-purchase';
 import { Refusal } from '../refusal';
 import { FormFields } from './form-fields';
 
@@ -21,7 +22,7 @@ function userRecord(context: SimulatorContext, account: Account): Record<string,
     id: account.id,
     cid: account.customerId,
     companyCode: company.code,
-    tva: company.vatRate,
+    ...(hasVatRateOnRecord(account.email) && { tva: company.vatRate }),
     name: account.name,
     email: account.email,
   };
@@ -33,9 +34,15 @@ export function registerSignIn(app: FastifyInstance, context: SimulatorContext):
     const email = fields.text('email');
     const password = fields.raw('password');
     if (email === '' || password === '') throw new Refusal(WRONG_CREDENTIALS);
+    const lockout = signInLockout(context.db, email, context.now());
+    if (lockout !== null) throw new Refusal(lockout);
+    // Counted as wrong before the (slow) check and forgiven after a right one, so that guesses
+    // sent side by side cannot all pass the lock-out.
+    recordWrongPassword(context.db, email, context.now());
     const account = findAccountByEmail(context.db, email);
     // Unknown address and wrong password get the same answer, so addresses cannot be probed.
     if (!account || !(await verifyPassword(password, account.passwordHash))) throw new Refusal(WRONG_CREDENTIALS);
+    forgetWrongPasswords(context.db, email);
     if (!account.confirmed) {
       throw new Refusal('This account is not confirmed yet. Please sign up again to receive a new code.');
     }

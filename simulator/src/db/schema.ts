@@ -234,4 +234,12 @@ export const MIGRATIONS: readonly string[] = [
     expires_at TEXT NOT NULL
   );
   `,
+  `
+  -- Wrong passwords at sign-in, by the e-mail address typed (known or not), for the lock-out.
+  CREATE TABLE sign_in_failures (
+    email TEXT NOT NULL,
+    failed_at TEXT NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_email ON sign_in_failures (email, failed_at);
+  `,
 ];

@@ -2,7 +2,7 @@
 
 export const COMPANIES = [
   { code: '01', name: 'Al Waha Healthy Kitchen', branchCode: '100', branchName: 'Dammam', currency: 'SAR', vatRate: 15, dayOff: 5 },
-  { code: '02', name: 'Al Waha Healthy Kitchen Bahrain', branchCode: '700', branchName: 'Manama', currency: 'BHD', vatRate: 10, dayOff: 5 },
+  { code: '02', name: 'Al Waha Healthy Kitchen Bahrain', branchCode: '700', branchName: 'Manama', currency: 'BHD', vatRate: 15, dayOff: 5 },
 ] as const;
 
 export const NATIONALITIES: readonly [code: string, description: string][] = [
@@ -154,6 +154,7 @@ export interface ProgramSeed {
   calories: readonly number[];
   minBoxes: number;
   maxBoxes: number;
+  /** Background of the program's picture; empty: the program has no picture. */
   colour: string;
 }
 
@@ -170,6 +171,10 @@ export const PROGRAMS: readonly ProgramSeed[] = [
   { itemCode: 'PRG104', company: '01', category: 'FAM', name: 'Family Lunch Box', short: 'A lunch tray for four with salads and dessert.',
     nameAr: 'غداء العائلة', shortAr: 'صينية غداء لأربعة أشخاص مع السلطات والحلى.',
     price: 65, calories: [], minBoxes: 5, maxBoxes: 30, colour: '#ef6c00' },
+  // No picture of its own: the app shows its default program picture.
+  { itemCode: 'PRG105', company: '01', category: 'VEG', name: 'Green Reset', short: 'A light vegetarian week to start afresh.',
+    nameAr: 'البداية الخضراء', shortAr: 'أسبوع نباتي خفيف لبداية جديدة.',
+    price: 29, calories: [1200], minBoxes: 5, maxBoxes: 20, colour: '' },
   { itemCode: 'PRG701', company: '02', category: 'BAL', name: 'Balanced Life', short: 'Three balanced meals and two snacks a day, cooked fresh every morning.',
     nameAr: 'حياة متوازنة', shortAr: 'ثلاث وجبات متوازنة ووجبتان خفيفتان يومياً، تُطهى طازجة كل صباح.',
     price: 4.5, calories: [1200, 1500, 1800], minBoxes: 5, maxBoxes: 60, colour: '#2e7d32' },
@@ -179,6 +184,10 @@ export const PROGRAMS: readonly ProgramSeed[] = [
   { itemCode: 'PRG703', company: '02', category: 'PROT', name: 'Muscle Builder', short: 'Protein-rich meals and a daily shake for training days.',
     nameAr: 'بناء العضلات', shortAr: 'وجبات غنية بالبروتين ومخفوق يومي لأيام التمرين.',
     price: 5.5, calories: [1800, 2200], minBoxes: 10, maxBoxes: 90, colour: '#c62828' },
+  // Ten boxes cost 355.000, with VAT 408.250: the checkout's reference figures.
+  { itemCode: 'PRG704', company: '02', category: 'BAL', name: "Chef's Table", short: 'A signature three-course dinner from the head chef, every day.',
+    nameAr: 'مائدة الشيف', shortAr: 'عشاء من ثلاثة أطباق يعدّه رئيس الطهاة كل يوم.',
+    price: 35.5, calories: [1500, 1800], minBoxes: 5, maxBoxes: 30, colour: '#37474f' },
 ];
 
 export const DELIVERY_FEES = [

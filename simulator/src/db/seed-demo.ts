@@ -18,6 +18,10 @@ export const DEMO_PEOPLE = {
   bahraini: { email: 'demo.bh@example.com', customerId: '700201', name: 'Yusuf Haddad', phone: '97333000201' },
   /** Known to the ordering system only: signs in by customer ID and creates a password. */
   customerIdOnly: { email: 'noura@example.com', customerId: '100150', name: 'Noura Al-Otaibi', phone: '966500000150' },
+  /** Two running subscriptions and a third that starts in three weeks ("Pending"), on every weekday. */
+  threeSubscriptions: { email: 'demo.three@example.com', customerId: '100102', name: 'Huda Al-Harbi', phone: '966500000102' },
+  /** Signed up a moment ago: an account, but no address and no subscription yet. */
+  noAddress: { email: 'demo.new@example.com', customerId: '100103', name: 'Faisal Al-Shammari', phone: '966500000103' },
 } as const;
 
 export interface Person {
@@ -86,7 +90,8 @@ export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate,
   if (!program || !company) throw new Error(`Unknown demo program ${plan.programCode}`);
   let start = plan.from;
   while (!plan.weekdays.includes(weekdayOf(start))) start = addDays(start, 1);
-  const paidOn = addDays(start, -3);
+  // Paid three days ahead of the first box, or today for one that starts later.
+  const paidOn = addDays(start, -3) < today ? addDays(start, -3) : today;
   const deliveries = plan.companyCode === '01' ? plan.boxes : 0;
   const amount = priceOf(program, company.vatRate, plan.boxes, deliveries);
 
@@ -132,6 +137,28 @@ export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate,
     });
 }
 
+/** Huda: two running programs and one to come, whose weekdays include the kitchen's day off. */
+function seedThreeSubscriptions(db: Db, today: IsoDate, now: Date): void {
+  const huda = DEMO_PEOPLE.threeSubscriptions;
+  insertCustomer(db, huda, '01', 'SA', '1992-01-30', now.toISOString());
+  insertDemoAccount(db, huda, '01', now);
+  saveAddress(db, { customerId: huda.customerId, companyCode: '01' }, address({ title: 'Home', routeCode: 'R031', zoneCode: 'Z0312',
+    shift: 'AM', weekdays: [6, 0, 1, 2, 3, 4], villa: '27', road: 'Prince Mohammed Street' }));
+  const plan = { customerId: huda.customerId, companyCode: '01', firstEditableChosen: false };
+  seedSubscription(db, { ...plan, programCode: 'PRG103', weekdays: [0, 1, 2, 3, 4], boxes: 20, nbCalories: 2200,
+    from: addDays(today, -10), receiptNo: '90000011', stopEditableDays: [], firstEditableChosen: true }, today, now);
+  seedSubscription(db, { ...plan, programCode: 'PRG101', weekdays: [6, 1, 3], boxes: 12, nbCalories: 1500,
+    from: addDays(today, -3), receiptNo: '90000012', stopEditableDays: [1] }, today, now);
+  seedSubscription(db, { ...plan, programCode: 'PRG102', weekdays: [0, 1, 2, 3, 4, 5, 6], boxes: 10, nbCalories: 1200,
+    from: addDays(today, 21), receiptNo: '90000013', stopEditableDays: [] }, today, now);
+}
+
+function seedNewlySignedUp(db: Db, now: Date): void {
+  const faisal = DEMO_PEOPLE.noAddress;
+  insertCustomer(db, faisal, '01', 'SA', '1998-09-14', now.toISOString());
+  insertDemoAccount(db, faisal, '01', now);
+}
+
 export function seedDemoPeople(db: Db, now: Date): void {
   const today = localDateOf(now);
   const createdAt = now.toISOString();
@@ -159,4 +186,7 @@ export function seedDemoPeople(db: Db, now: Date): void {
     boxes: 20, nbCalories: 1500, from: addDays(today, -7), receiptNo: '90000002', stopEditableDays: [2], firstEditableChosen: true }, today, now);
   seedSubscription(db, { customerId: bahraini.customerId, companyCode: '02', programCode: 'PRG701', weekdays: [0, 1, 2, 3, 4, 6],
     boxes: 24, nbCalories: 1500, from: addDays(today, -3), receiptNo: '90000003', stopEditableDays: [], firstEditableChosen: false }, today, now);
+
+  seedThreeSubscriptions(db, today, now);
+  seedNewlySignedUp(db, now);
 }

@@ -103,3 +103,33 @@ export function deleteAccount(db: Db, id: number): boolean {
   db.prepare("DELETE FROM sms_codes WHERE subject = ? AND purpose IN ('sign-up', 'password reset')").run(String(id));
   return db.prepare('DELETE FROM accounts WHERE id = ?').run(id).changes > 0;
 }
+
+/** Wrong passwords allowed per e-mail address in a rolling quarter of an hour. */
+export const MAX_WRONG_PASSWORDS = 5;
+export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+
+function signInKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/**
+ * Why this e-mail address may not sign in now, or null. Counted by the address typed, known or
+ * not, so that the lock-out does not tell which addresses have an account.
+ */
+export function signInLockout(db: Db, email: string, now: Date): string | null {
+  const since = new Date(now.getTime() - SIGN_IN_WINDOW_MS).toISOString();
+  const { count, oldest } = db
+    .prepare('SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM sign_in_failures WHERE email = ? AND failed_at > ?')
+    .get(signInKey(email), since) as { count: number; oldest: string | null };
+  if (count < MAX_WRONG_PASSWORDS || oldest === null) return null;
+  const minutes = Math.max(1, Math.ceil((Date.parse(oldest) + SIGN_IN_WINDOW_MS - now.getTime()) / 60_000));
+  return `Too many wrong passwords. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}, or reset your password.`;
+}
+
+export function recordWrongPassword(db: Db, email: string, now: Date): void {
+  db.prepare('INSERT INTO sign_in_failures (email, failed_at) VALUES (?, ?)').run(signInKey(email), now.toISOString());
+}
+
+export function forgetWrongPasswords(db: Db, email: string): void {
+  db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(signInKey(email));
+}

@@ -9,6 +9,8 @@ export const routes: Routes = [
   { path: 'address', loadChildren: () => import('../pages/address/address.module').then((m) => m.AddressPageModule) },
   { path: 'programs', loadChildren: () => import('../pages/programs/programs.module').then((m) => m.ProgramsPageModule) },
   { path: 'subscriptions', loadChildren: () => import('../pages/subscriptions/subscriptions.module').then((m) => m.SubscriptionsPageModule) },
+  { path: 'subscribe/:id', loadChildren: () => import('../pages/subscribe/subscribe.module').then((m) => m.SubscribePageModule) },
+  { path: 'payment-success', loadChildren: () => import('../pages/payment-success/payment-success.module').then((m) => m.PaymentSuccessPageModule) },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];

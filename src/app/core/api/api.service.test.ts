@@ -8,6 +8,7 @@ import { LocalStore, StoreBackend } from '../local-store';
 import { PAYMENT_WINDOW, PaymentWindow } from '../platform/payment-window';
 import { AppRestart } from '../platform/restart';
 import { ApiService } from './api.service';
+import { TransportFailure } from './replies';
 import { BroadcastMessage, Customer, MenuTemplateRecord, NewCustomer, PendingSubscription } from './records';
 
 // ---- A recording server standing in for both backends ----
@@ -583,13 +584,23 @@ describe('replies', () => {
   it.each([
     ['registrationNew', (api: ApiService) => api.registrationNew(newCustomer)],
     ['createSubScription', (api: ApiService) => api.createSubScription(pending)],
-  ])('%s fails with exactly the text of a non-empty reply, and never settles on a transport failure', async (_, call) => {
+  ])('%s fails with exactly the text of a non-empty reply', async (_, call) => {
     const api = setUp();
     respond = () => ({ body: ' Customer already exists\n', status: 200 });
     await expect(call(api)).rejects.toBe(' Customer already exists\n');
+  });
 
+  it('never settles registrationNew on a transport failure, and logs it', async () => {
+    const api = setUp();
     respond = () => ({ hangUp: true });
-    expect(await settledWithin(call(api))).toBe('unsettled');
+    expect(await settledWithin(api.registrationNew(newCustomer))).toBe('unsettled');
+    expect(consoleCalls.at(-1)?.[0]).toBe('error');
+  });
+
+  it('fails createSubScription on a transport failure with a TransportFailure, unlike a refusal', async () => {
+    const api = setUp();
+    respond = () => ({ hangUp: true });
+    await expect(api.createSubScription(pending)).rejects.toBeInstanceOf(TransportFailure);
     expect(consoleCalls.at(-1)?.[0]).toBe('error');
   });
 
@@ -735,7 +746,7 @@ describe('paymentBahrain', () => {
     await expect(api.paymentBahrain('2025/1', '408.250')).resolves.toBeUndefined();
     expect(paymentWindow.open).toHaveBeenCalledWith(
       `${origin}/tovraapi/mastercard_session.php?order_id=2025%2F1&amount=408.250`,
-      expect.any(Function),
+      expect.objectContaining({ onPageStart: expect.any(Function), onClose: expect.any(Function) }),
     );
     expect(received).toEqual([]);
   });

@@ -37,7 +37,7 @@ import {
   User,
   ZoneListReply,
 } from './records';
-import { isRecord, parseJson } from './replies';
+import { TransportFailure, isRecord, parseJson } from './replies';
 import { withQuery } from './query';
 import { ServiceMethod, sendRequest } from './service-transport';
 import { storedCurrentSubscription, storedCustomer, storedUser } from './stored-records';
@@ -174,7 +174,7 @@ export class ApiService {
 
   /** Opens the Bahraini provider's payment page in the payment window and completes at once. */
   paymentBahrain(orderId: string, amount: string): Promise<void> {
-    this.cardPayment.open(withQuery(this.base_url + 'mastercard_session.php', { order_id: orderId, amount }));
+    void this.cardPayment.open(withQuery(this.base_url + 'mastercard_session.php', { order_id: orderId, amount }));
     return Promise.resolve();
   }
 
@@ -255,14 +255,18 @@ export class ApiService {
   /**
    * Creates the paid subscription. Completes with the reply itself, whose "Subscription-ID"
    * header names the new subscription, when its body is empty; a non-empty body is the refusal
-   * text and the operation fails with exactly it. A transport failure is logged and the
-   * operation never settles, so the pending subscription stays for another try.
+   * text and the operation fails with exactly it. A transport failure is logged and fails the
+   * operation with a `TransportFailure`, so the payment-success screen can offer to send the
+   * same order again; without a stored customer nothing is sent and it never settles.
    */
   createSubScription(pending: PendingSubscription): Promise<Response> {
-    return this.emptyReplyOrRefusal(() => {
-      const body = subscriptionsBody(storedCustomer(this.store), pending);
-      return this.serviceRequest('POST', '/createSubscription/', this.shared(), body);
-    });
+    let body: ReturnType<typeof subscriptionsBody>;
+    try {
+      body = subscriptionsBody(storedCustomer(this.store), pending);
+    } catch {
+      return never();
+    }
+    return this.emptyReplyOrRefusal(() => this.serviceRequest('POST', '/createSubscription/', this.shared(), body), 'report');
   }
 
   /** Sends days to stop or resume, or weekly stop days; adds the sticky "SubscriptionID" header. */
@@ -348,7 +352,8 @@ export class ApiService {
     }
   }
 
-  private async emptyReplyOrRefusal(send: () => Promise<Response>): Promise<Response> {
+  /** `onTransportFailure`: whether the caller hears of a lost request, or the operation never settles. */
+  private async emptyReplyOrRefusal(send: () => Promise<Response>, onTransportFailure: 'report' | 'never settle' = 'never settle'): Promise<Response> {
     let response: Response;
     let text: string;
     try {
@@ -356,6 +361,7 @@ export class ApiService {
       text = await response.text();
     } catch (error) {
       console.error('error', error);
+      if (onTransportFailure === 'report') throw new TransportFailure(error);
       return never();
     }
     if (text !== '') throw text;
