@@ -34,7 +34,7 @@ async function openAddressBook(page: Page, lang: Language, email: string): Promi
   await startInLanguage(page, lang);
   await signInToDashboard(page, email, DEMO_PASSWORD);
   await page.goto('addresses');
-  await expect(page.locator('app-address-card').first()).toBeVisible();
+  await expect(page.locator('app-address-cards ion-card').first()).toBeVisible();
 }
 
 function form(page: Page) {
@@ -62,7 +62,7 @@ for (const lang of LANGUAGES) {
 
   test(`adds, changes and deletes addresses, a weekday on one address only (${lang})`, async ({ page, request }) => {
     await openAddressBook(page, lang, sara.email);
-    await expect(page.locator('app-address-card')).toHaveCount(2);
+    await expect(page.locator('app-address-cards ion-card')).toHaveCount(2);
     await checkScreen(page, 'addresses-list');
 
     // A new address: the days of Home (SUN, TUE, THU) and Office (MON, WED) are not offered.
@@ -80,7 +80,7 @@ for (const lang of LANGUAGES) {
     await daySwitch(page, t('FRIDAY')).click();
     await form(page).getByRole('button', { name: t('Submit') }).click();
     await expect(form(page)).toHaveCount(0);
-    const gym = page.locator('app-address-card', { hasText: 'Gym' });
+    const gym = page.locator('app-address-cards ion-card', { hasText: 'Gym' });
     await expect(gym).toContainText('Dhahran, Al Qusur');
     await expect(gym).toContainText(t('FRI'));
 
@@ -100,7 +100,7 @@ for (const lang of LANGUAGES) {
     await daySwitch(page, t('SATURDAY')).click();
     await form(page).getByRole('button', { name: t('Submit') }).click();
     await expect(form(page)).toHaveCount(0);
-    await expect(page.locator('app-address-card', { hasText: 'Office' })).toContainText(t('SAT'));
+    await expect(page.locator('app-address-cards ion-card', { hasText: 'Office' })).toContainText(t('SAT'));
     const changed = (await receivedRequests(request, 'changeAddress')).at(-1)!;
     expect(changed.body.ClientAddress[0].Addresses[0]).toMatchObject({ Day: ['MON', 'WED', 'SAT'], KeyID: office.KeyID, Title: 'Office' });
 
@@ -121,7 +121,7 @@ for (const lang of LANGUAGES) {
 
   test(`a full week leaves no day to give, markup shows as text, a Central Region address keeps its city (${lang})`, async ({ page, request }) => {
     await openAddressBook(page, lang, FULL_WEEK_PERSON.email);
-    const markupCard = page.locator('app-address-card').first();
+    const markupCard = page.locator('app-address-cards ion-card').first();
     await expect(markupCard.locator('h2')).toHaveText(MARKUP_ADDRESS_TITLE);
     await expect(markupCard.locator('img, b')).toHaveCount(0);
 
@@ -171,6 +171,6 @@ for (const lang of LANGUAGES) {
     await form(page).getByRole('button', { name: t('Submit') }).click();
     await expect(form(page)).toHaveCount(0);
     expect(await receivedRequests(request, 'changeAddress')).toHaveLength(sent + 1);
-    await expect(page.locator('app-address-card').first()).toContainText('Home (new)');
+    await expect(page.locator('app-address-cards ion-card').first()).toContainText('Home (new)');
   });
 }

@@ -49,7 +49,7 @@ for (const lang of LANGUAGES) {
     await first.getByRole('button', { name: t('subscribeNow') }).click();
     await expect(page).toHaveURL(/\/subscribe\/PRG101$/);
     // The wizard's first step is the address book.
-    await expect(page.locator('app-addresses app-address-card')).toHaveCount(2);
+    await expect(page.locator('app-addresses app-address-cards ion-card')).toHaveCount(2);
     await expect(page.locator('app-addresses').getByRole('button', { name: t('Continue') })).toBeVisible();
   });
 
