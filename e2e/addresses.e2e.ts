@@ -41,6 +41,11 @@ function form(page: Page) {
   return page.locator('ion-modal app-address');
 }
 
+/** The form on a screen of its own, route "address". */
+function formScreen(page: Page) {
+  return page.locator('app-address');
+}
+
 function daySwitch(page: Page, name: string) {
   return form(page).locator('ion-toggle', { hasText: name });
 }
@@ -172,5 +177,24 @@ for (const lang of LANGUAGES) {
     await expect(form(page)).toHaveCount(0);
     expect(await receivedRequests(request, 'changeAddress')).toHaveLength(sent + 1);
     await expect(page.locator('app-address-cards ion-card').first()).toContainText('Home (new)');
+  });
+
+  test(`the form on its own route adds an address and goes back to the address book (${lang})`, async ({ page }) => {
+    await startInLanguage(page, lang);
+    await signInToDashboard(page, sara.email, DEMO_PASSWORD);
+    await page.goto('address');
+    await expect(formScreen(page).getByLabel(t('title'))).toBeVisible();
+    await checkScreen(page, 'address-route');
+    await formScreen(page).getByLabel(t('title')).fill('Club');
+    await formScreen(page).locator('ion-select[formcontrolname="RoutID"]').click();
+    await page.locator('ion-popover').getByText('Al Khobar', { exact: true }).click();
+    await formScreen(page).locator('ion-select[formcontrolname="ZoneID"]').click();
+    await page.locator('ion-popover').getByText('Al Rakah', { exact: true }).click();
+    await formScreen(page).locator('ion-select[formcontrolname="Shift"]').click();
+    await page.locator('ion-popover').getByText(t('Evening'), { exact: true }).click();
+    await formScreen(page).locator('ion-toggle', { hasText: t('SATURDAY') }).click();
+    await formScreen(page).getByRole('button', { name: t('Submit') }).click();
+    await expect(page).toHaveURL(/\/addresses$/);
+    await expect(page.locator('app-address-cards ion-card', { hasText: 'Club' })).toContainText('Al Khobar, Al Rakah');
   });
 }
