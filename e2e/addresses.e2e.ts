@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { FULL_WEEK_PERSON, MARKUP_ADDRESS_TITLE } from '../simulator/src/db/seed-addresses';
 import { checkScreen } from './checks';
+import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { clearFaults, receivedRequests, setFault } from './kitchen-dev';
 import { DEMO_PASSWORD, DEMO_PEOPLE, LANGUAGES, type Language, localStore, resetKitchen, signInToDashboard, startInLanguage } from './support';
@@ -23,11 +22,6 @@ function postedEntry(fields: Record<string, unknown>): Record<string, unknown> {
   const members = ['Day', 'KeyID', 'RegionID', 'Region', 'RoutID', 'Route', 'DriverID', 'Driver', 'ZoneID', 'Zone', 'Shift', 'Address',
     'Flat', 'Floor', 'Building', 'Gate', 'Villa', 'Compound', 'House', 'Road', 'Block', 'Area', 'Title', 'NearBy'];
   return Object.fromEntries(members.map((member) => [member, fields[member] ?? null]));
-}
-
-function dictionary(lang: Language): (key: string) => string {
-  const entries = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', `${lang}.json`), 'utf8')) as Record<string, string>;
-  return (key) => entries[key] ?? key;
 }
 
 async function openAddressBook(page: Page, lang: Language, email: string): Promise<void> {

@@ -1,16 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { FULL_WEEK_PERSON, MARKUP_PROGRAM } from '../simulator/src/db/seed-addresses';
 import { checkScreen } from './checks';
+import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { setFault } from './kitchen-dev';
 import { DEMO_PASSWORD, DEMO_PEOPLE, LANGUAGES, type Language, localStore, resetKitchen, signInToDashboard, startInLanguage } from './support';
-
-function dictionary(lang: Language): (key: string) => string {
-  const entries = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', `${lang}.json`), 'utf8')) as Record<string, string>;
-  return (key) => entries[key] ?? key;
-}
 
 async function openAs(page: Page, lang: Language, email: string, route: string): Promise<void> {
   await startInLanguage(page, lang);
