@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, Injectable, OnInit, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -113,6 +113,7 @@ export class AddressBook {
       const modal = await this.modals.create({
         component: AddressPage,
         componentProps: { address: this.selectedAddress },
+        htmlAttributes: { 'aria-label': this.translate.instant('address') },
         // A sheet at full height, so the form can be swiped down to close.
         breakpoints: [0, 1],
         initialBreakpoint: 1,
@@ -166,5 +167,25 @@ export class AddressBook {
       work();
     }, ms);
     this.timers.add(timer);
+  }
+}
+
+/** What the address screen and the wizard step do alike; each gives its own delete confirmation texts. */
+@Directive()
+export abstract class AddressList implements OnInit {
+  protected readonly book = inject(AddressBook);
+
+  protected abstract deleteTexts(): DeleteTexts;
+
+  ngOnInit(): void {
+    void this.book.clientAddress();
+  }
+
+  protected LargeOpen(entry?: AddressEntry): void {
+    this.book.LargeOpen(entry);
+  }
+
+  protected presentActionSheet(entry: AddressEntry): void {
+    void this.book.presentActionSheet(entry, this.deleteTexts());
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, output } from '@angular/core';
+import { Component, inject, output } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,9 +10,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowForward, close } from 'ionicons/icons';
-import { AddressEntry } from '../../core/records/address-entry';
-import { AddressBook } from './address-book';
-import { AddressCard } from './address-card';
+import { AddressBook, AddressList, DeleteTexts } from './address-book';
+import { AddressCards } from './address-cards';
 
 /**
  * The address book as the first step of the subscribe wizard: the same list as the address
@@ -23,33 +22,25 @@ import { AddressCard } from './address-card';
   selector: 'app-addresses',
   templateUrl: './address-list.step.html',
   styleUrl: './addresses.page.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, AddressCard],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, AddressCards],
   providers: [AddressBook, ModalController, ActionSheetController],
 })
-export class AddressListStep implements OnInit {
-  protected readonly book = inject(AddressBook);
+export class AddressListStep extends AddressList {
   private readonly translate = inject(TranslateService);
 
   readonly onContinue = output<number>();
 
   constructor() {
+    super();
     addIcons({ addOutline, arrowForward, close });
   }
 
-  ngOnInit(): void {
-    void this.book.clientAddress();
-  }
-
-  protected LargeOpen(entry?: AddressEntry): void {
-    this.book.LargeOpen(entry);
-  }
-
-  protected presentActionSheet(entry: AddressEntry): void {
-    void this.book.presentActionSheet(entry, {
+  protected deleteTexts(): DeleteTexts {
+    return {
       header: this.translate.instant('Youwillnotbeabletorecoverthisaddress'),
       delete: this.translate.instant('Delete'),
       cancel: this.translate.instant('Cancel'),
-    });
+    };
   }
 
   protected continueSubs(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,9 +18,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
-import { AddressEntry } from '../../core/records/address-entry';
-import { AddressBook } from './address-book';
-import { AddressCard } from './address-card';
+import { AddressBook, AddressList, DeleteTexts } from './address-book';
+import { AddressCards } from './address-cards';
 
 /** The customer's address book: every delivery address, to add, change or delete. */
 @Component({
@@ -43,31 +42,18 @@ import { AddressCard } from './address-card';
     IonFab,
     IonFabButton,
     TranslatePipe,
-    AddressCard,
+    AddressCards,
   ],
   providers: [AddressBook, ModalController, ActionSheetController],
 })
-export class AddressesPage implements OnInit {
-  protected readonly book = inject(AddressBook);
-
+export class AddressesPage extends AddressList {
   constructor() {
+    super();
     addIcons({ add, close });
   }
 
-  ngOnInit(): void {
-    void this.book.clientAddress();
-  }
-
-  protected LargeOpen(entry?: AddressEntry): void {
-    this.book.LargeOpen(entry);
-  }
-
-  protected presentActionSheet(entry: AddressEntry): void {
-    void this.book.presentActionSheet(entry, {
-      header: 'Are you sure you want to delete this address?',
-      delete: 'Delete',
-      cancel: 'Cancel',
-    });
+  protected deleteTexts(): DeleteTexts {
+    return { header: 'Are you sure you want to delete this address?', delete: 'Delete', cancel: 'Cancel' };
   }
 
   protected skip(): void {

@@ -14,20 +14,20 @@ export function orNotAvailable(value: unknown): string {
   return value === null || value === undefined || String(value).trim() === '' ? 'N/A' : String(value);
 }
 
-/** One address of the lists: its title, city and area, delivery days, and edit and delete buttons. */
+/**
+ * The addresses of the lists, one card each, the first highlighted: title, city and area,
+ * delivery days, and edit and delete buttons.
+ */
 @Component({
-  selector: 'app-address-card',
-  templateUrl: './address-card.html',
-  styleUrl: './address-card.scss',
+  selector: 'app-address-cards',
+  templateUrl: './address-cards.html',
+  styleUrl: './address-cards.scss',
   imports: [IonCard, IonCardContent, IonButton, IonIcon, IonChip, TranslatePipe],
 })
-export class AddressCard {
-  readonly entry = input.required<AddressEntry>();
-  readonly highlighted = input(false);
-  /** Edit and delete wait for the list's first load. */
-  readonly disabled = input(false);
-  readonly edit = output<void>();
-  readonly remove = output<void>();
+export class AddressCards {
+  readonly entries = input.required<readonly AddressEntry[]>();
+  readonly edit = output<AddressEntry>();
+  readonly remove = output<AddressEntry>();
 
   protected readonly orNotAvailable = orNotAvailable;
 
