@@ -11,7 +11,7 @@ import { address, insertCustomer, insertDemoAccount, seedSubscription } from './
 export const FULL_WEEK_PERSON = {
   email: 'demo.week@example.com',
   customerId: '100160',
-  name: 'Layla Al-Harbi',
+  name: 'Mariam Al-Ghamdi',
   phone: '966500000160',
 } as const;
 
