@@ -192,15 +192,18 @@ test('the app restarts for a refused token at most once a minute', async ({ page
   await expect(dashboardCard(page)).toBeVisible();
 
   await refusedAt(59, 1);
-  // Past the time the message is given before a restart: still the same start.
+  // Past the time the message is given before a restart: still the same start, on the programs.
   await page.clock.fastForward(1_600);
-  await expect(dashboardCard(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/programs$/);
+  await expect(page.locator('app-programs')).toBeVisible();
   expect(loads()).toBe(2);
 
   await refusedAt(61, 2);
   await page.clock.fastForward(1_600);
   await expect.poll(loads).toBe(3);
-  await expect(dashboardCard(page)).toBeVisible();
+  // The restart starts again on the screen that was opened.
+  await expect(page).toHaveURL(/\/addresses$/);
+  await expect(page.locator('app-addresses')).toBeVisible();
 });
 
 test('a token the service keeps refusing never makes the app reload over and over', async ({ page, request }) => {
