@@ -16,16 +16,6 @@ const houseRules = {
   ],
 };
 
-/**
- * Ionic by entry point only: its package root holds every component, so importing from it puts
- * all of them in the first load. Modals and popovers open through `Overlays` (src/app/state).
- */
-const ionicEntryPoints = [
-  { name: '@ionic/angular', message: "Import from the component's own entry point, such as '@ionic/angular/ion-button'." },
-  { name: '@ionic/angular/modal-controller', message: 'Open modals through Overlays (src/app/state/overlays.ts).' },
-  { name: '@ionic/angular/popover-controller', message: 'The popover controller is not provided; selects bring their own popover.' },
-];
-
 module.exports = defineConfig([
   globalIgnores(['node_modules/', 'dist/', '.angular/', 'coverage/', 'test-results/', 'src/app/core/deployment.ts']),
   {
@@ -36,13 +26,14 @@ module.exports = defineConfig([
       ...houseRules,
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      'no-restricted-imports': ['error', { paths: ionicEntryPoints }],
+      // Ionic's package root holds every component: importing from it puts them all in the first load.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@ionic/angular', message: "Import from the component's own entry point, such as '@ionic/angular/ion-button'." }],
+        },
+      ],
     },
-  },
-  {
-    // Where the modal controller is made, and tests that stand in for it.
-    files: ['src/app/state/overlays.ts', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: ionicEntryPoints.slice(0, 1) }] },
   },
   {
     files: ['src/**/*.html'],

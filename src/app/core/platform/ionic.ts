@@ -6,8 +6,9 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
  * Ionic for the whole app, as `provideIonicAngular` sets it up (the configuration, the custom
  * elements' start, route inputs of routed pages, the delegate that renders Angular components
  * inside overlays) but without its modal and popover controllers: providing those at the root
- * would put both components in the first load. Modals open through `Overlays`, which loads
- * their controller when the first one is shown; selects bring their own popover.
+ * would put both components in the first load. A screen that uses the modal controller lists it
+ * in its own providers, or opens its modals through `Overlays`, which makes the controller when
+ * the first one is shown; selects bring their own popover.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
