@@ -5,7 +5,7 @@
 // go to `ng build`.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { writeDeployment } from './settings.mjs';
+import { writeDeploymentOrExit } from './settings.mjs';
 
 /** The environment of every production build: the optimizer on unless the caller says otherwise. */
 export function buildEnv(env = process.env) {
@@ -13,12 +13,7 @@ export function buildEnv(env = process.env) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  try {
-    writeDeployment();
-  } catch (error) {
-    console.error(error.message);
-    process.exit(1);
-  }
+  writeDeploymentOrExit();
   const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
   const build = spawnSync(process.execPath, [ng, 'build', ...process.argv.slice(2)], { stdio: 'inherit', env: buildEnv() });
   process.exit(build.status ?? 1);
