@@ -3,19 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../core/platform/ionic';
 import { Overlays } from './overlays';
 
-let shownPage: ModalPage | null = null;
-
 /** A modal's page that closes itself, as the day menu does. */
-@Component({ template: '<p class="modal-page">{{ note }}</p>' })
+@Component({ template: '<p class="modal-page">{{ note }}</p><button type="button" (click)="close()">Close</button>' })
 class ModalPage {
   /** Set by the modal's opener before the first render. */
   note = '';
   private readonly overlays = inject(Overlays);
-  constructor() {
-    shownPage = this;
-  }
-  close(): Promise<boolean> {
-    return this.overlays.dismissModal({ closedBy: 'page' });
+  protected close(): void {
+    void this.overlays.dismissModal({ closedBy: 'page' });
   }
 }
 
@@ -34,7 +29,7 @@ describe('Overlays', () => {
 
     // The page, built in the modal's own injector, closes the modal that shows it.
     const dismissed = modal.onDidDismiss();
-    expect(await shownPage!.close()).toBe(true);
+    document.querySelector<HTMLButtonElement>('ion-modal .modal-page + button')!.click();
     expect((await dismissed).data).toEqual({ closedBy: 'page' });
     expect(await overlays.dismissModal()).toBe(false);
   });
