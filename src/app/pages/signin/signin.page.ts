@@ -132,7 +132,8 @@ export class SigninPage implements OnInit {
       void this.utils.presentToast(String(customer.message ?? ''), 'top', 'danger');
       return;
     }
-    this.store.setItem('customer_otp', JSON.stringify(customer));
+    // Only a record can be confirmed later; a reply that is none leaves nothing to confirm.
+    if (isRecord(customer)) this.store.setItem('customer_otp', JSON.stringify(customer));
     await this.login_cid(customer?.MobileNo || customer?.TelephoneNo || '', customer?.CustomerID ?? '');
   }
 
