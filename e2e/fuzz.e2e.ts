@@ -1,27 +1,21 @@
 import type { Page } from '@playwright/test';
 import { test } from './fixtures';
-import { OPERATIONS, Operation, PageWatch, ReplyFuzzer, canTap } from './fuzz/harness';
-import { payloadsFor, yearCalendar } from './fuzz/payloads';
+import { OPERATIONS, Operation, ReplyFuzzer, Tally, canTap, inOwnPhones } from './fuzz/harness';
+import { Payload, payloadsFor, yearCalendar } from './fuzz/payloads';
 import { DEMO_PASSWORD, DEMO_PEOPLE, resetKitchen, signInToDashboard, tabBar } from './support';
 
 /**
  * Every backend operation a screen calls, answered with each bad reply of the payload table in
  * turn (the simulator answers everything else). After each reply: no uncaught error, no script
  * ran, the customer still has a way out, and the local store holds values of the right shapes.
+ * Each operation is worked on a phone of its own, side by side with the others.
  */
 test.describe.configure({ timeout: 180_000 });
-// A step that cannot happen fails its case quickly rather than the whole test.
-test.use({ actionTimeout: 10_000 });
 
-let fuzzer: ReplyFuzzer;
-
-test.beforeEach(async ({ page, request }) => {
-  await resetKitchen(request);
-  fuzzer = new ReplyFuzzer(page, await PageWatch.install(page));
-});
+test.beforeEach(async ({ request }) => resetKitchen(request));
 
 const sara = DEMO_PEOPLE.saudi;
-const yearFromToday = () => yearCalendar(new Date());
+const withYearCalendar = (operation: Operation): Payload[] => payloadsFor(operation === OPERATIONS.subscriptionCalendar ? [yearCalendar(new Date())] : []);
 
 /** The tab bar takes a tap: the signed-in customer's way to any other screen. */
 const tabBarUsable = (page: Page) => () => canTap(tabBar(page).locator('ion-tab-button').first());
@@ -50,91 +44,109 @@ async function signInScreen(page: Page): Promise<void> {
     localStorage.clear();
     localStorage.setItem('firstInstall', '1');
   });
-  await page.goto('signin');
+  // Start-up itself sends a signed-out phone to sign-in: wait for that, so it cannot undo a later step.
+  await page.goto('');
+  await page.waitForURL(/\/signin$/);
   await form.getByLabel('Email').waitFor();
 }
 
-test('the dashboard and its panels survive every bad reply to what they load', async ({ page }) => {
-  await signInToDashboard(page, sara.email, DEMO_PASSWORD);
-  const openDashboard = () => page.goto('dashboard').then(() => undefined);
-  for (const operation of [OPERATIONS.activeSubscription, OPERATIONS.subscriptionCalendar, OPERATIONS.stopMessage, OPERATIONS.clientMenuFull]) {
-    const extra = operation === OPERATIONS.subscriptionCalendar ? [yearFromToday()] : [];
-    await fuzzer.fuzz({ operation, act: openDashboard, settle: overlaysGone(page), wayOut: tabBarUsable(page) }, payloadsFor(extra));
-  }
-  fuzzer.report('dashboard');
+/** One lane per operation: sign in, then open `path` under each bad reply. */
+function signedInLanes(operations: Operation[], path: string, wayOut: (page: Page) => () => Promise<void>) {
+  return operations.map((operation) => async (page: Page, fuzzer: ReplyFuzzer) => {
+    await signInToDashboard(page, sara.email, DEMO_PASSWORD);
+    const open = () => page.goto(path).then(() => undefined);
+    await fuzzer.fuzz({ operation, act: open, settle: overlaysGone(page), wayOut: wayOut(page) }, withYearCalendar(operation));
+  });
+}
+
+test('the dashboard and its panels survive every bad reply to what they load', async ({ browser }) => {
+  const tally = new Tally();
+  const { activeSubscription, subscriptionCalendar, stopMessage, clientMenuFull } = OPERATIONS;
+  await inOwnPhones(browser, tally, signedInLanes([activeSubscription, subscriptionCalendar, stopMessage, clientMenuFull], 'dashboard', tabBarUsable));
+  tally.report('dashboard');
 });
 
-test('the menu screen survives every bad reply to its calendar and menus', async ({ page }) => {
-  await signInToDashboard(page, sara.email, DEMO_PASSWORD);
-  const menu = page.locator('app-program-menu');
-  const wayOut = async () => {
-    await canTap(menu.locator('ion-back-button'));
+test('the menu screen survives every bad reply to its calendar and menus', async ({ browser }) => {
+  const tally = new Tally();
+  const backAndTabs = (page: Page) => async () => {
+    await canTap(page.locator('app-program-menu ion-back-button'));
     await tabBarUsable(page)();
   };
-  const openMenu = () => page.goto('program-menu').then(() => undefined);
-  for (const operation of [OPERATIONS.subscriptionCalendar, OPERATIONS.clientMenuFull]) {
-    const extra = operation === OPERATIONS.subscriptionCalendar ? [yearFromToday()] : [];
-    await fuzzer.fuzz({ operation, act: openMenu, settle: overlaysGone(page), wayOut }, payloadsFor(extra));
-  }
-  fuzzer.report('menu selection');
+  await inOwnPhones(browser, tally, signedInLanes([OPERATIONS.subscriptionCalendar, OPERATIONS.clientMenuFull], 'program-menu', backAndTabs));
+  tally.report('menu selection');
 });
 
-test('sign-in survives every bad reply on both ways in', async ({ page }) => {
-  const form = page.locator('app-signin');
-  /** Either still on sign-in with a button to tap, or signed in with the tab bar. */
-  const wayOut = async () => {
-    await page.waitForLoadState();
-    if (await tabBar(page).isVisible()) return tabBarUsable(page)();
-    await canTap(form.getByRole('button', { name: /LOGIN|BACK|Verify|PLEASE WAIT/ }).first());
-  };
-  const byEmail = async () => {
+test('sign-in survives every bad reply on both ways in', async ({ browser }) => {
+  const byEmail = async (page: Page) => {
+    const form = page.locator('app-signin');
     await signInScreen(page);
     await form.getByLabel('Email').fill(sara.email);
     await form.getByLabel('Password').fill(DEMO_PASSWORD);
     await form.getByRole('button', { name: /LOGIN|PLEASE WAIT/ }).first().click();
   };
-  const byCustomerId = async () => {
+  const byCustomerId = async (page: Page) => {
+    const form = page.locator('app-signin');
     await signInScreen(page);
     await form.getByRole('button', { name: 'Login with your ID' }).click();
     await form.getByLabel('Customer ID').fill(DEMO_PEOPLE.customerIdOnly.customerId);
     await form.getByRole('button', { name: 'LOGIN', exact: true }).click();
   };
-  await startSignedOut(page);
-  const cases: Array<[Operation, () => Promise<void>]> = [
+  /** Either still on sign-in with a button to tap, or signed in with the tab bar. */
+  const wayOut = (page: Page) => async () => {
+    await page.waitForLoadState();
+    if (await tabBar(page).isVisible()) return tabBarUsable(page)();
+    await canTap(page.locator('app-signin').getByRole('button', { name: /LOGIN|BACK|Verify|PLEASE WAIT/ }).first());
+  };
+  const cases: Array<[Operation, (page: Page) => Promise<void>]> = [
     [OPERATIONS.SignIn, byEmail],
     [OPERATIONS.validateCustomer, byEmail],
     [OPERATIONS.validateCustomer, byCustomerId],
     [OPERATIONS.login_cid, byCustomerId],
   ];
-  for (const [operation, act] of cases) await fuzzer.fuzz({ operation, act, wayOut }, payloadsFor());
-  fuzzer.report('sign-in');
+  const tally = new Tally();
+  await inOwnPhones(
+    browser,
+    tally,
+    cases.map(([operation, act]) => async (page, fuzzer) => {
+      await startSignedOut(page);
+      await fuzzer.fuzz({ operation, act: () => act(page), wayOut: wayOut(page) }, payloadsFor());
+    }),
+  );
+  tally.report('sign-in');
 });
 
-test('password reset survives every bad reply to its two requests', async ({ page, secrets }) => {
-  secrets.add('fuzz-pass-9');
-  const forgot = page.locator('app-forgot-password');
-  const askForCode = async () => {
+test('password reset survives every bad reply to its two requests', async ({ browser }) => {
+  const askForCode = async (page: Page) => {
     // Start-up sends a signed-out phone to sign-in, whatever address it was opened on.
     await signInScreen(page);
     await page.getByRole('button', { name: 'FORGOT PASSWORD ?' }).click();
+    const forgot = page.locator('app-forgot-password');
     await forgot.getByLabel('Email/Phone number').fill(sara.email);
     await forgot.getByRole('button', { name: 'Reset Password' }).click();
   };
-  const wayOut = () => canTap(forgot.locator('ion-back-button'));
-  await startSignedOut(page);
-  await fuzzer.fuzz({ operation: OPERATIONS.forgetPass, act: askForCode, wayOut }, payloadsFor());
-
-  // The code request is answered here: the kitchen's hourly limit on codes would soon refuse it.
-  await page.route(
-    (url) => OPERATIONS.forgetPass.path.test(url.pathname),
-    (route) => route.fulfill({ json: { result: 1, message: 'A code was sent', id: 1 }, headers: { 'Access-Control-Allow-Origin': '*' } }),
-  );
-  const resetPassword = async () => {
-    await askForCode();
+  const resetPassword = async (page: Page) => {
+    await askForCode(page);
+    const forgot = page.locator('app-forgot-password');
     await forgot.getByLabel('OTP Code').fill('1234');
     await forgot.getByLabel('New Password').fill('fuzz-pass-9');
     await forgot.getByRole('button', { name: 'Reset Password' }).click();
   };
-  await fuzzer.fuzz({ operation: OPERATIONS.resetPass, act: resetPassword, wayOut }, payloadsFor());
-  fuzzer.report('password reset');
+  const wayOut = (page: Page) => () => canTap(page.locator('app-forgot-password ion-back-button'));
+  const tally = new Tally();
+  await inOwnPhones(browser, tally, [
+    async (page, fuzzer) => {
+      await startSignedOut(page);
+      await fuzzer.fuzz({ operation: OPERATIONS.forgetPass, act: () => askForCode(page), wayOut: wayOut(page) }, payloadsFor());
+    },
+    async (page, fuzzer) => {
+      // The code request is answered here: the kitchen's hourly limit on codes would soon refuse it.
+      await page.route(
+        (url) => OPERATIONS.forgetPass.path.test(url.pathname),
+        (route) => route.fulfill({ json: { result: 1, message: 'A code was sent', id: 1 }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+      );
+      await startSignedOut(page);
+      await fuzzer.fuzz({ operation: OPERATIONS.resetPass, act: () => resetPassword(page), wayOut: wayOut(page) }, payloadsFor());
+    },
+  ]);
+  tally.report('password reset');
 });

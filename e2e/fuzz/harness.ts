@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
-import { expect } from '../fixtures';
+import type { Browser, Page, Route } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { DEMO_PASSWORD } from '../support';
 import { Payload, SCRIPT_FLAG } from './payloads';
 
 /** One backend operation as it travels: a name for the report and the URL path it goes to. */
@@ -108,8 +109,10 @@ export async function storeFaults(page: Page): Promise<string[]> {
  */
 export class PageWatch {
   private readonly problems: string[] = [];
+  private readonly printed: string[] = [];
 
   constructor(private readonly page: Page) {
+    page.on('console', (message) => this.printed.push(message.text()));
     page.on('pageerror', (error) => this.problems.push(`uncaught: ${error.message.slice(0, 200)}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && /^ERROR\b/.test(message.text())) this.problems.push(`error handler: ${message.text().slice(0, 200)}`);
@@ -140,10 +143,13 @@ export class PageWatch {
         if (state[flag]) found.push('a script payload ran');
         state['__policyViolations'] = [];
         delete state[flag];
-        return found;
+        return { found, token: localStorage.getItem('access_token') };
       }, SCRIPT_FLAG)
-      .catch((error: Error) => [`page unreadable: ${error.message}`]);
-    return [...this.problems.splice(0), ...inPage];
+      .catch((error: Error) => ({ found: [`page unreadable: ${error.message}`], token: null }));
+    // The secrets a reply could make the app print: the password typed and the access token.
+    const secrets = [DEMO_PASSWORD, inPage.token].filter((secret): secret is string => !!secret && secret.length >= 4);
+    const leaked = this.printed.splice(0).some((line) => secrets.some((secret) => line.includes(secret)));
+    return [...this.problems.splice(0), ...inPage.found, ...(leaked ? ['a password or the access token was printed'] : [])];
   }
 }
 
@@ -172,19 +178,17 @@ interface RealReply {
  * reply or as an earlier payload (the lists of a reply without lists) are not tried again.
  */
 export class ReplyFuzzer {
-  tried = 0;
-  readonly broken: string[] = [];
-
   constructor(
     private readonly page: Page,
     private readonly watch: PageWatch,
+    private readonly tally: Tally,
   ) {}
 
   /** Tries every payload on `replyCase.operation`, one `act` each. */
   async fuzz(replyCase: ReplyCase, payloads: Payload[]): Promise<void> {
     const real = await this.realReply(replyCase);
     if (real === null) {
-      this.broken.push(`${replyCase.operation.name}: the screen never sent it`);
+      this.tally.broken.push(`${replyCase.operation.name}: the screen never sent it`);
       return;
     }
     let parsed: unknown = null;
@@ -227,7 +231,7 @@ export class ReplyFuzzer {
   }
 
   private async tryReply(replyCase: ReplyCase, name: string, reply: RealReply): Promise<void> {
-    this.tried += 1;
+    this.tally.tried += 1;
     let served = false;
     const handler = async (route: Route) => {
       if (route.request().method() === 'OPTIONS') return route.fallback();
@@ -248,8 +252,32 @@ export class ReplyFuzzer {
       await this.page.unroute(url, handler);
     }
     problems.push(...(await this.watch.takeProblems()), ...(await storeFaults(this.page)));
-    if (problems.length > 0) this.broken.push(`${replyCase.operation.name} / ${name}: ${problems.join('; ')}`);
+    if (problems.length > 0) this.tally.broken.push(`${replyCase.operation.name} / ${name}: ${problems.join('; ')}`);
   }
+
+}
+
+/** One phone of its own (browser context, local store) per lane, all working side by side. */
+export async function inOwnPhones(browser: Browser, tally: Tally, lanes: Array<(page: Page, fuzzer: ReplyFuzzer) => Promise<void>>): Promise<void> {
+  const { baseURL, viewport } = test.info().project.use;
+  await Promise.all(
+    lanes.map(async (lane) => {
+      const context = await browser.newContext({ baseURL, viewport });
+      context.setDefaultTimeout(10_000);
+      try {
+        const page = await context.newPage();
+        await lane(page, new ReplyFuzzer(page, await PageWatch.install(page), tally));
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+}
+
+/** Replies tried and the ones that broke something, for one screen. */
+export class Tally {
+  tried = 0;
+  readonly broken: string[] = [];
 
   /** Prints the tally and fails the test when any reply broke something. */
   report(screen: string): void {
