@@ -18,8 +18,23 @@ function excused(rule: string, targets: string[]): boolean {
   return IONIC_ALLOW_LIST.some((allowed) => allowed.rule === rule && targets.some((target) => target.includes(allowed.target)));
 }
 
+/** Waits (briefly) until overlays have faded in or out: half-transparent text fails contrast checks. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
+}
+
 /** axe-core over the current screen: fails on serious or critical violations of our own markup. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
   const ours = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

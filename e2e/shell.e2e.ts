@@ -82,7 +82,7 @@ test('switching to Arabic restarts the app right-to-left, and requests say so', 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
-test('a signed-in customer never sees the welcome screen, and screens still to come lead to the dashboard', async ({ page }) => {
+test('a signed-in customer never sees the welcome screen', async ({ page }) => {
   // Notes, for the whole test, whether a welcome page was ever put on screen.
   await page.addInitScript(() => {
     new MutationObserver(() => {
@@ -96,19 +96,8 @@ test('a signed-in customer never sees the welcome screen, and screens still to c
   await expect(dashboardCard(page)).toBeVisible();
   await page.goto('welcome');
   await expect(page).toHaveURL(/\/dashboard$/);
-  for (const path of ['programs', 'subscribe/P1', 'payment-success', 'subscriptions', 'addresses', 'address']) {
-    await page.goto(path);
-    await expect(page, path).toHaveURL(/\/dashboard$/);
-  }
   await expect(dashboardCard(page)).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('welcomeShown'))).toBeNull();
-
-  // Signed out, the screens of accounts still to come stay on the sign-in screen.
-  await restartWith(page, { user: null, customer: null, customerID: null });
-  for (const path of ['signup', 'forgot', 'forgot-password']) {
-    await page.goto(path);
-    await expect(page, path).toHaveURL(/\/signin$/);
-  }
 });
 
 test('damaged stored values never strand the customer', async ({ page }) => {
@@ -203,15 +192,18 @@ test('the app restarts for a refused token at most once a minute', async ({ page
   await expect(dashboardCard(page)).toBeVisible();
 
   await refusedAt(59, 1);
-  // Past the time the message is given before a restart: still the same start.
+  // Past the time the message is given before a restart: still the same start, on the programs.
   await page.clock.fastForward(1_600);
-  await expect(dashboardCard(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/programs$/);
+  await expect(page.locator('app-programs')).toBeVisible();
   expect(loads()).toBe(2);
 
   await refusedAt(61, 2);
   await page.clock.fastForward(1_600);
   await expect.poll(loads).toBe(3);
-  await expect(dashboardCard(page)).toBeVisible();
+  // The restart starts again on the screen that was opened.
+  await expect(page).toHaveURL(/\/addresses$/);
+  await expect(page.locator('app-addresses')).toBeVisible();
 });
 
 test('a token the service keeps refusing never makes the app reload over and over', async ({ page, request }) => {

@@ -231,7 +231,9 @@ export class LoadCustomer {
     const deliveryDays = (await this.#addressBook()).flatMap((entry) => entry.Day);
     const pickUpDays = deliveryDays.includes(EXTRA_DAY) ? [] : [EXTRA_DAY];
     const stopDays = stopDaysOf(deliveryDays, pickUpDays);
-    const boxes = Math.max(program.MinNbrOfBoxes, 16) + Math.floor(Math.random() * 8);
+    // Between 16 and 23 boxes, within what the program sells.
+    const [fewest, most] = [Number(program.MinNbrOfBoxes) || 1, Number(program.MaxNbrOfBoxes) || 365];
+    const boxes = Math.min(most, Math.max(fewest, 16 + Math.floor(Math.random() * 8)));
     const { dates, deliveries } = layBoxes(parseWireDate(start), boxes, deliveryDays, pickUpDays);
     const amount = totalDue({ unitPrice: program.UnitPice, boxes, deliveries, deliveryFee: this.#deliveryFee, vatRate: this.#user.tva, companyCode: this.companyCode });
     // The app's receipt number changes once a second, so two customers paying in the same second

@@ -1,6 +1,6 @@
 // A subscription order as the app's wizard builds and prices it: boxes laid on the delivery and
 // pick-up weekdays in seven-day blocks from the start date, then the price of the boxes, the
-// delivery fees (Saudi company only) and the VAT on the sub-total cut to three decimals.
+// delivery fees (Saudi company only) and the VAT on the sub-total, rounded half up.
 
 export const WEEKDAY_CODES = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 
@@ -48,15 +48,19 @@ export function layBoxes(start, boxes, deliveryDays, pickUpDays) {
   return { dates, deliveries };
 }
 
-/** fmt3: the nearest multiple of 0.001, halfway going up (toFixed rounds the exact double so). */
-const fmt3 = (value) => value.toFixed(3);
+/** A price or rate of at most three decimals in whole thousandths, free of binary-double drift. */
+const thousandths = (value) => Math.round(Number(value) * 1000);
 
-/** The total due as the app sends it in `Amount` and to the payment provider. */
+/**
+ * The total due as the app sends it in `Amount` and to the payment provider: in thousandths,
+ * the Sub-Total, then the VAT rounded half up once, added as shown.
+ */
 export function totalDue({ unitPrice, boxes, deliveries, deliveryFee, vatRate, companyCode }) {
-  let total = unitPrice * boxes;
-  if (companyCode !== '02') total += deliveries * deliveryFee;
-  const rounded = Number(fmt3(total));
-  return fmt3(rounded + (rounded * Number(vatRate)) / 100);
+  let subTotal = thousandths(unitPrice) * boxes;
+  if (companyCode === '01') subTotal += thousandths(deliveryFee) * deliveries;
+  const vat = Math.floor((subTotal * thousandths(vatRate) + 50_000) / 100_000);
+  const total = subTotal + vat;
+  return `${Math.floor(total / 1000)}.${String(total % 1000).padStart(3, '0')}`;
 }
 
 /** The app's receipt number: year, month from 0, hour, minute, second, without leading zeros. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FULL_WEEK_PERSON, MARKUP_ADDRESS_TITLE, MARKUP_PROGRAM } from '../src/db/seed-addresses';
 import { customerHeaders, type Json, type Kitchen, SARA, startKitchen, YUSUF } from './support/kitchen';
 
 let kitchen: Kitchen;
@@ -12,6 +13,7 @@ const ENTRY_FIELDS = ['KeyID', 'Day', 'RegionID', 'Region', 'RoutID', 'Route', '
 
 const ENVELOPES: Record<string, Json> = {
   [SARA.customerId]: { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: SARA.customerId, CustomerName: 'Sara Al-Qahtani' },
+  [FULL_WEEK_PERSON.customerId]: { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: FULL_WEEK_PERSON.customerId, CustomerName: FULL_WEEK_PERSON.name },
   [YUSUF.customerId]: { CompanyCode: '02', CompanyName: 'Al Waha Healthy Kitchen Bahrain', BranchCode: '700', BranchName: 'Manama', CustomerCode: YUSUF.customerId, CustomerName: 'Yusuf Haddad' },
 };
 
@@ -104,5 +106,44 @@ describe('address book', () => {
   it('answers the deletion of an unknown address with a JSON reason', async () => {
     const response = await changeAddress('DELETE', SARA.customerId, { Day: ['SUN'], KeyID: 9999 });
     expect(JSON.parse(await response.text())).toEqual({ status: 1, message: expect.stringContaining('9999') });
+  });
+});
+
+describe('the address-book customer of the seed', () => {
+  const layla = FULL_WEEK_PERSON.customerId;
+
+  it('serves all seven weekdays from her three addresses, one of them in the Central Region, one titled with markup', async () => {
+    const book = await addresses(layla);
+    expect(book.Addresses.flatMap((entry: Json) => entry.Day).sort()).toEqual(['FRI', 'MON', 'SAT', 'SUN', 'THU', 'TUE', 'WED']);
+    expect(book.Addresses.map((entry: Json) => [entry.Title, entry.RegionID])).toEqual([
+      [MARKUP_ADDRESS_TITLE, '03'], ['Riyadh office', '01'], ['Weekend flat', '03'],
+    ]);
+    const reply = (await (await changeAddress('POST', layla, formEntry({ Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', Title: 'Extra' }))).json()) as Json;
+    expect(reply).toEqual({ status: 1, message: expect.stringMatching(/Friday is already a delivery day of your address "Weekend flat"/) });
+  });
+
+  it('keeps the saved routing of an address changed with the form region "03" and a route of region "01"', async () => {
+    const office = (await addresses(layla)).Addresses[1];
+    await changeAddress('POST', layla, formEntry({ ...office, RegionID: '03', Region: 'Eastern Region', Route: 'Central Region', Title: 'Riyadh HQ' }));
+    expect((await addresses(layla)).Addresses[1]).toMatchObject({ KeyID: office.KeyID, Title: 'Riyadh HQ', RegionID: '01', RoutID: 'R011', Day: ['WED', 'THU'] });
+  });
+
+  it.each([
+    ['a title over 100 characters', { Title: 'T'.repeat(101) }, /Title is too long/],
+    ['notes over 300 characters', { Title: 'Notes', Address: 'n'.repeat(301) }, /Address is too long/],
+  ])('refuses %s', async (_, fields, message) => {
+    const reply = (await (await changeAddress('POST', SARA.customerId, formEntry({ Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', ...fields }))).json()) as Json;
+    expect(reply).toEqual({ status: 1, message: expect.stringMatching(message) });
+  });
+
+  it('has two subscriptions that still count and one that has ended, and a program named with markup in the catalogue', async () => {
+    const headers = customerHeaders(layla, '01');
+    const [active, all, catalogue] = await Promise.all([
+      kitchen.serviceJson('GET', 'activeSubscription/', { headers }),
+      kitchen.serviceJson('GET', '/subscription/', { headers }),
+      kitchen.serviceJson('GET', '/programs/', { headers }),
+    ]);
+    expect([active.Subscription.length, all.Subscription.length]).toEqual([2, 3]);
+    expect(catalogue.Programs.at(-1)).toMatchObject({ ItemCode: MARKUP_PROGRAM.itemCode, EnglishDescription: MARKUP_PROGRAM.name });
   });
 });

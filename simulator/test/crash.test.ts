@@ -102,7 +102,7 @@ function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K
         body: new URLSearchParams({ ivp_amount: amount, ivp_cart: receiptNo, ivp_desc: 'Muscle Builder' }).toString(),
       })).json()) as Json;
       expect(session.order?.url, JSON.stringify(session)).toBeDefined();
-      const paid = await fetch(session.order.url as string, { method: 'POST', body: new URLSearchParams({ decision: 'pay' }), redirect: 'manual' });
+      const paid = await fetch(`${session.order.url as string}/decision`, { method: 'POST', body: new URLSearchParams({ decision: 'pay' }), redirect: 'manual' });
       expect(paid.headers.get('location')).toContain('success');
       const [day, month, year] = context.start.split('/').map(Number) as [number, number, number];
       const end = new Date(Date.UTC(year, month - 1, day + 9));

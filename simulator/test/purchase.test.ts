@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { customerHeaders, type Json, type Kitchen, readJson, SARA, startKitchen, YUSUF } from './support/kitchen';
+import { PURCHASE_PEOPLE } from '../src/db/seed-purchase';
+import { customerHeaders, DEMO_PASSWORD, type Json, type Kitchen, readJson, SARA, startKitchen, YUSUF } from './support/kitchen';
 
 let kitchen: Kitchen;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ async function decide(pageUrl: string, decision: 'pay' | 'cancel'): Promise<stri
 describe('catalogue', () => {
   it('lists the programs of the requester’s company with prices, calorie plans and pictures it serves itself', async () => {
     const { Programs } = await kitchen.serviceJson('GET', '/programs/', { headers: SARA_HEADERS });
-    expect(Programs.map((program: Json) => program.CompanyCode)).toEqual(['01', '01', '01', '01', '01']);
+    expect(Programs.map((program: Json) => program.CompanyCode)).toEqual(['01', '01', '01', '01', '01', '01']);
     expect(Programs[0]).toMatchObject({
       ItemCode: 'PRG101', Currency: 'SAR', UnitPice: 35.5, EnglishDescription: 'Balanced Life', ArabicDescription: 'حياة متوازنة',
       NbCalories: 1200, Calories: [1200, 1500, 1800], MinNbrOfBoxes: 5, MaxNbrOfBoxes: 60, CategoryCode: 'BAL',
@@ -103,9 +104,15 @@ describe('payment and subscription', () => {
     const dates = calendar.monthList.flatMap((month: Json) => Object.values(month)[0] as Json[]).map((day: Json) => day.date);
     expect(dates).toEqual(['15/03/2025', '16/03/2025', '18/03/2025', '20/03/2025', '22/03/2025', '23/03/2025', '25/03/2025', '27/03/2025', '29/03/2025', '30/03/2025']);
 
+    // The same order again, as after a lost answer: the subscription already created.
     const again = await createSubscription(pendingSubscription('20252914', '448.500'));
-    expect(again.headers.get('Subscription-ID')).toBeNull();
-    expect(await again.text()).toMatch(/already been used/);
+    expect(await again.text()).toBe('');
+    expect(again.headers.get('Subscription-ID')).toBe(id);
+    const other = await createSubscription({ ...pendingSubscription('20252914', '448.500'), NumberofBoxes: 12 });
+    expect(other.headers.get('Subscription-ID')).toBeNull();
+    expect(await other.text()).toMatch(/already been used/);
+    const { Subscription: after } = await kitchen.serviceJson('GET', 'subscription/', { headers: SARA_HEADERS });
+    expect(after.filter((subscription: Json) => subscription.ReceiptNo === '20252914')).toHaveLength(1);
   });
 
   it('pays on the Mastercard page itself', async () => {
@@ -124,11 +131,13 @@ describe('payment and subscription', () => {
   });
 
   it.each([
-    { what: 'a cancelled payment', receipt: '20252916', pay: 'cancel' as const, amount: '448.500', message: /not been paid/ },
-    { what: 'a receipt nobody opened', receipt: '20252917', pay: undefined, amount: '448.500', message: /not been paid/ },
-    { what: 'another amount than the one paid', receipt: '20252918', pay: 'pay' as const, amount: '48.500', message: /does not match/ },
-  ])('creates no subscription for $what', async ({ receipt, pay, amount, message }) => {
-    if (pay) expect(await decide(await openTelrPage(receipt, '448.500'), pay)).toContain(pay === 'pay' ? 'success' : 'cancel');
+    { what: 'a cancelled payment', receipt: '20252916', pay: 'cancel' as const, paid: '448.500', amount: '448.500', message: /not been paid/ },
+    { what: 'a receipt nobody opened', receipt: '20252917', pay: undefined, paid: '448.500', amount: '448.500', message: /not been paid/ },
+    { what: 'another amount than the one paid', receipt: '20252918', pay: 'pay' as const, paid: '448.500', amount: '48.500', message: /does not match/ },
+    { what: 'less than the kitchen charges', receipt: '20252920', pay: 'pay' as const, paid: '0.001', amount: '0.001', message: /cost 448\.500, but 0\.001 was paid/ },
+    { what: 'a VAT rounded down', receipt: '20252921', pay: 'pay' as const, paid: '448.499', amount: '448.499', message: /cost 448\.500/ },
+  ])('creates no subscription for $what', async ({ receipt, pay, paid, amount, message }) => {
+    if (pay) expect(await decide(await openTelrPage(receipt, paid), pay)).toContain(pay === 'pay' ? 'success' : 'cancel');
     const response = await createSubscription(pendingSubscription(receipt, amount));
     expect(response.headers.get('Subscription-ID')).toBeNull();
     expect(await response.text()).toMatch(message);
@@ -141,5 +150,82 @@ describe('payment and subscription', () => {
   ])('refuses $what before looking at the receipt', async ({ change, message }) => {
     const response = await createSubscription({ ...pendingSubscription('20252919', '448.500'), ...change });
     expect(await response.text()).toMatch(message);
+  });
+});
+
+describe('payment pages and creation faults', () => {
+  const REEM_HEADERS = customerHeaders(PURCHASE_PEOPLE.threeDays.customerId, '01');
+  const REEM_ENVELOPE = { ...SARA_ENVELOPE, CustomerCode: PURCHASE_PEOPLE.threeDays.customerId, CustomerName: PURCHASE_PEOPLE.threeDays.name };
+
+  async function arm(route: string, fault: string): Promise<void> {
+    const response = await fetch(`${kitchen.simulator.accountRoot}dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route, fault }),
+    });
+    expect(response.status, await response.clone().text()).toBe(200);
+  }
+
+  async function paid(receipt: string): Promise<void> {
+    expect(await decide(await openTelrPage(receipt, '448.500'), 'pay')).toContain('success');
+  }
+
+  it('lets another customer redeem no receipt', async () => {
+    await paid('20252930');
+    expect((await createSubscription(pendingSubscription('20252930', '448.500'))).headers.get('Subscription-ID')).toMatch(/^\d+$/);
+    const body = { Subscriptions: [{ customer: { ...REEM_ENVELOPE, Subscription: [pendingSubscription('20252930', '448.500')] } }] };
+    const stolen = await kitchen.service('POST', '/createSubscription/', { headers: REEM_HEADERS, body });
+    expect(stolen.headers.get('Subscription-ID')).toBeNull();
+    expect(await stolen.text()).toMatch(/belongs to another customer/);
+  });
+
+  it('creates the subscription without naming it behind "no-id"', async () => {
+    await paid('20252931');
+    await arm('createSubscription', 'no-id');
+    const created = await createSubscription(pendingSubscription('20252931', '448.500'));
+    expect(await created.text()).toBe('');
+    expect(created.headers.get('Subscription-ID')).toBeNull();
+    const { Subscription } = await kitchen.serviceJson('GET', 'activeSubscription/', { headers: SARA_HEADERS });
+    expect(Subscription.filter((subscription: Json) => subscription.ReceiptNo === '20252931')).toHaveLength(1);
+  });
+
+  it('declines a card behind "decline" on a page with neither word, and takes the payment on the next try', async () => {
+    const pageUrl = await openTelrPage('20252932', '448.500');
+    await arm('decision', 'decline');
+    const declined = await decide(pageUrl, 'pay');
+    expect(declined).not.toMatch(/success|cancel/);
+    expect(await (await fetch(declined)).text()).toContain('declined');
+    expect((await createSubscription(pendingSubscription('20252932', '448.500'))).headers.get('Subscription-ID')).toBeNull();
+    const landing = await decide(pageUrl, 'pay');
+    expect(new URL(landing).pathname).not.toContain('success');
+    expect(new URL(landing).search).toContain('success');
+  });
+
+  it.each([
+    ['neither', {}],
+    ['not-http', { order: { url: 'javascript:alert(1)' } }],
+  ])('answers the Saudi session behind "%s" without a page to open', async (fault, shape) => {
+    await arm('telr_session.php', fault);
+    const reply = await readJson(fetch(kitchen.accountUrl('telr_session.php'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ivp_amount: '448.500', ivp_cart: `2025293${fault.length}`, ivp_desc: 'Balanced Life' }).toString(),
+    }));
+    expect(reply).toEqual({ method: 'create', ...shape, ...(fault === 'not-http' && { order: { ref: expect.any(String), url: 'javascript:alert(1)' } }) });
+  });
+
+  it('serves terms with active content behind "active-content"', async () => {
+    await arm('terms.php', 'active-content');
+    const reply = await readJson(fetch(kitchen.accountUrl('terms.php?company_code=01&lang=en'), { method: 'POST', body: '{}' }));
+    expect(reply.data[0].text).toMatch(/<script>.*onerror=.*javascript:.*<iframe/s);
+    const normal = await readJson(fetch(kitchen.accountUrl('terms.php?company_code=01&lang=en'), { method: 'POST', body: '{}' }));
+    expect(normal.data[0].text).not.toContain('<script>');
+  });
+
+  it('signs in an account without a VAT rate on record', async () => {
+    const user = await kitchen.postForm('login.php', { email: PURCHASE_PEOPLE.withoutVatRate.email, password: DEMO_PASSWORD });
+    expect(user).toMatchObject({ result: 1, companyCode: '01' });
+    expect(user).not.toHaveProperty('tva');
+    expect(await kitchen.postForm('login.php', { email: PURCHASE_PEOPLE.threeDays.email, password: DEMO_PASSWORD })).toMatchObject({ tva: 15 });
   });
 });

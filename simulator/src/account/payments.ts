@@ -5,6 +5,7 @@ import { findCompany } from '../domain/companies';
 import { parseThousandths } from '../domain/money';
 import { findPaymentByReference, openPayment, type Payment, type Provider, settlePayment } from '../domain/payments';
 import { queryText } from '../http/query';
+import { takeFault } from '../dev/faults';
 import { Refusal } from '../refusal';
 import { FormFields } from './form-fields';
 import { checkoutPage, messagePage } from './payment-pages';
@@ -25,10 +26,14 @@ function readOrder(receiptNo: string, amount: string): { receiptNo: string; amou
 
 /**
  * Page URLs carry neither "success" nor "cancel" until the customer has decided, because the
- * app closes the payment window on the first URL with one of those words.
+ * app closes the payment window on the first URL with one of those words. As with real
+ * providers, the success lies in the query of the return address, and a declined card ends on
+ * a page with neither word, from which the customer may try again.
  */
-function resultUrl(context: SimulatorContext, reference: string, outcome: 'success' | 'cancel'): string {
-  return `${context.links.accountBase}pay/${reference}/${outcome}`;
+function resultUrl(context: SimulatorContext, reference: string, outcome: 'success' | 'cancel' | 'declined'): string {
+  const page = `${context.links.accountBase}pay/${reference}`;
+  if (outcome === 'success') return `${page}/done?result=success`;
+  return `${page}/${outcome}`;
 }
 
 function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
@@ -51,7 +56,7 @@ function sendCheckout(context: SimulatorContext, reply: FastifyReply, payment: P
       description: payment.description,
       amount: payment.amount,
       currency: findCompany(context.db, provider.companyCode)?.currency ?? '',
-      decisionUrl: `${context.links.accountBase}pay/${payment.reference}`,
+      decisionUrl: `${context.links.accountBase}pay/${payment.reference}/decision`,
     }),
   );
 }
@@ -63,6 +68,9 @@ export function registerPayments(app: FastifyInstance, context: SimulatorContext
     const order = readOrder(fields.text('ivp_cart'), fields.text('ivp_amount'));
     const description = fields.text('ivp_desc').slice(0, 200);
     const payment = inTransaction(context.db, () => openPayment(context.db, { ...order, description, provider: 'telr' }, context.now()));
+    // A session answer with neither an order nor an error, or with a page that is no web address.
+    if (takeFault(context, 'telr_session.php', 'neither')) return { method: 'create' };
+    if (takeFault(context, 'telr_session.php', 'not-http')) return { method: 'create', order: { ref: payment.reference, url: 'javascript:alert(1)' } };
     return { method: 'create', order: { ref: payment.reference, url: `${context.links.accountBase}pay/${payment.reference}` } };
   });
 
@@ -89,17 +97,31 @@ export function registerPayments(app: FastifyInstance, context: SimulatorContext
     return sendCheckout(context, reply, payment);
   });
 
-  /** Pay or Cancel on the page; ends on a URL with "success" or "cancel" for the app to see. */
-  app.post('/pay/:reference', async (request, reply) => {
+  /**
+   * Pay or Cancel on the page; ends on a URL with "success" or "cancel" for the app to see. The
+   * fault "decline" turns the next Pay down, as a bank declines a card, and takes no money.
+   */
+  app.post('/pay/:reference/decision', async (request, reply) => {
     const { reference } = request.params as { reference: string };
-    const decision = FormFields.of(request).text('decision') === 'pay' ? 'pay' : 'cancel';
-    const payment = inTransaction(context.db, () => settlePayment(context.db, reference, decision, context.now()));
+    const wanted = FormFields.of(request).text('decision') === 'pay' ? 'pay' : 'cancel';
+    if (wanted === 'pay' && findPaymentByReference(context.db, reference)?.status === 'pending' && takeFault(context, 'decision', 'decline')) {
+      return reply.redirect(resultUrl(context, reference, 'declined'), 303);
+    }
+    const payment = inTransaction(context.db, () => settlePayment(context.db, reference, wanted, context.now()));
     if (!payment) return sendHtml(reply, messagePage('Unknown payment', 'This payment page does not exist.'), 404);
     context.log.info(`[account] payment ${payment.receiptNo} (${payment.amount}): ${payment.status}`);
     return reply.redirect(resultUrl(context, reference, payment.status === 'paid' ? 'success' : 'cancel'), 303);
   });
 
-  app.get('/pay/:reference/success', async (request, reply) => {
+  app.get('/pay/:reference/declined', async (request, reply) => {
+    const { reference } = request.params as { reference: string };
+    return sendHtml(reply, messagePage('Card declined', 'Your bank declined the card. No money has been taken.', {
+      label: 'Try again',
+      url: `${context.links.accountBase}pay/${reference}`,
+    }));
+  });
+
+  app.get('/pay/:reference/done', async (request, reply) => {
     const { reference } = request.params as { reference: string };
     const payment = findPaymentByReference(context.db, reference);
     if (payment?.status !== 'paid') return sendHtml(reply, messagePage('Not paid', 'This order has not been paid.'));

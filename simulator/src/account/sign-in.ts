@@ -5,6 +5,7 @@ import { type Account, deleteAccount, findAccountByEmail, forgetWrongPasswords, 
 import { findCompany } from '../domain/companies';
 import { findCustomer } from '../domain/customers';
 import { verifyPassword } from '../domain/passwords';
+import { hasVatRateOnRecord } from '../db/seed-purchase';
 import { Refusal } from '../refusal';
 import { FormFields } from './form-fields';
 
@@ -21,7 +22,7 @@ function userRecord(context: SimulatorContext, account: Account): Record<string,
     id: account.id,
     cid: account.customerId,
     companyCode: company.code,
-    tva: company.vatRate,
+    ...(hasVatRateOnRecord(account.email) && { tva: company.vatRate }),
     name: account.name,
     email: account.email,
   };

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SimulatorContext } from '../context';
 import { findTerms, listDiallingCodes } from '../domain/reference-lists';
 import { queryText } from '../http/query';
+import { TERMS_WITH_ACTIVE_CONTENT } from '../db/seed-purchase';
+import { takeFault } from '../dev/faults';
 import { Refusal } from '../refusal';
 
 export function registerSiteLists(app: FastifyInstance, context: SimulatorContext): void {
@@ -11,7 +13,7 @@ export function registerSiteLists(app: FastifyInstance, context: SimulatorContex
   app.post('/terms.php', async (request) => {
     const companyCode = queryText(request, 'company_code');
     const lang = queryText(request, 'lang') === 'ar' ? 'ar' : 'en';
-    const text = findTerms(context.db, companyCode, lang);
+    const text = takeFault(context, 'terms.php', 'active-content') ? TERMS_WITH_ACTIVE_CONTENT : findTerms(context.db, companyCode, lang);
     if (text === undefined) throw new Refusal(`There are no terms for the company "${companyCode}".`, { data: [] });
     return { result: 1, data: [{ text, company_code: companyCode, lang }] };
   });

@@ -56,7 +56,7 @@ export function insertDemoAccount(db: Db, person: Person, companyCode: string, n
   );
 }
 
-function address(fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'routeCode' | 'zoneCode' | 'shift' | 'weekdays'>): AddressInput {
+export function address(fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'routeCode' | 'zoneCode' | 'shift' | 'weekdays'>): AddressInput {
   const blanks = Object.fromEntries(ADDRESS_TEXT_FIELDS.map((field) => [field, ''])) as Record<(typeof ADDRESS_TEXT_FIELDS)[number], string>;
   return { ...blanks, keyId: null, ...fields };
 }

@@ -1,7 +1,9 @@
 import type { Db } from './connection';
 import { COMPANIES, DELIVERY_FEES, DIALLING_CODES, DRIVERS, MENU_CATEGORIES, NATIONALITIES, PROGRAMS, REGIONS, ROUTES, ZONES } from './seed-catalogue';
 import { seedDailyService } from './seed-daily';
+import { seedAddressBookPeople } from './seed-addresses';
 import { seedDemoPeople } from './seed-demo';
+import { seedPurchasePeople } from './seed-purchase';
 import { termsHtml } from './seed-terms';
 
 function seedCatalogue(db: Db): void {
@@ -53,4 +55,6 @@ export function seedDatabase(db: Db, now: Date): void {
   seedCatalogue(db);
   seedDemoPeople(db, now);
   seedDailyService(db, now);
+  seedAddressBookPeople(db, now);
+  seedPurchasePeople(db, now);
 }

@@ -71,7 +71,3 @@ export function settlePayment(db: Db, reference: string, decision: 'pay' | 'canc
   }
   return findPaymentByReference(db, reference);
 }
-
-export function isReceiptUsed(db: Db, receiptNo: string): boolean {
-  return db.prepare('SELECT 1 FROM subscriptions WHERE receipt_no = ?').get(receiptNo) !== undefined;
-}

@@ -4,8 +4,9 @@ import { type BoxDay, layBoxDays } from '../calendar/schedule';
 import { Refusal } from '../refusal';
 import type { Customer } from './customers';
 import { formatThousandths, parseThousandths } from './money';
-import { findPayment, isReceiptUsed } from './payments';
-import type { Program } from './programs';
+import { findCompany } from './companies';
+import { findPayment } from './payments';
+import { listDeliveryFees, type Program } from './programs';
 
 export interface Subscription {
   id: number;
@@ -144,24 +145,67 @@ export interface NewSubscription {
   invoiceDate: IsoDate | null;
 }
 
-/** The amount paid with a receipt that may still buy a subscription. */
-function paidAmount(db: Db, receiptNo: string, amount: string): string {
+/**
+ * What the kitchen charges for an order, VAT included: the boxes, plus a fee per delivered box
+ * where the company charges one (the Saudi company), and the VAT rounded half up once, all in
+ * thousandths, as the app prices it.
+ */
+export function kitchenPrice(db: Db, program: Program, boxes: number, deliveries: number): string {
+  const company = findCompany(db, program.companyCode);
+  if (!company) throw new Error(`The program ${program.itemCode} has no company`);
+  const fee = company.code === '01' ? (listDeliveryFees(db, company.code)[0]?.unitPrice ?? 0) : 0;
+  const subTotal = toThousandths(program.unitPrice) * boxes + toThousandths(fee) * deliveries;
+  const vat = Math.floor((subTotal * toThousandths(company.vatRate) + 50_000) / 100_000);
+  return formatThousandths(subTotal + vat);
+}
+
+/** Prices and rates are stored with at most three decimals. */
+function toThousandths(value: number): number {
+  return Math.round(value * 1000);
+}
+
+/** The amount paid with a receipt that may still buy this order. */
+function paidAmount(db: Db, order: NewSubscription): string {
+  const { receiptNo, amount } = order;
   if (receiptNo === '') throw new Refusal('No receipt number was given.');
   const payment = findPayment(db, receiptNo);
   if (!payment || payment.status !== 'paid') throw new Refusal(`The receipt ${receiptNo} has not been paid.`);
-  if (isReceiptUsed(db, receiptNo)) throw new Refusal(`The receipt ${receiptNo} has already been used for a subscription.`);
   const thousandths = parseThousandths(amount);
   if (thousandths === null || formatThousandths(thousandths) !== payment.amount) {
     throw new Refusal(`The amount ${amount || '(none)'} does not match the ${payment.amount} paid with receipt ${receiptNo}.`);
+  }
+  const price = kitchenPrice(db, order.program, order.boxes, order.deliveries);
+  if (payment.amount !== price) {
+    throw new Refusal(`${order.boxes} days of ${order.program.englishDescription} cost ${price}, but ${payment.amount} was paid with receipt ${receiptNo}.`);
   }
   return payment.amount;
 }
 
 /**
- * Creates a paid subscription. Until the customer's weekly stop days arrive it runs on every
- * weekday; `earliestStart` is the kitchen's next working date.
+ * The subscription a receipt has already bought. Sent again by its customer (the answer to the
+ * first request was lost), the same order gets the same subscription; a receipt cannot buy a
+ * second one, nor one for another customer.
+ */
+function alreadyBought(db: Db, order: NewSubscription): number | null {
+  const row = db.prepare('SELECT id, customer_id, program_code, number_of_boxes, amount FROM subscriptions WHERE receipt_no = ?').get(order.receiptNo) as
+    | { id: number; customer_id: string; program_code: string; number_of_boxes: number; amount: string }
+    | undefined;
+  if (!row) return null;
+  if (row.customer_id !== order.customer.customerId) throw new Refusal(`The receipt ${order.receiptNo} belongs to another customer.`);
+  const sameOrder =
+    row.program_code === order.program.itemCode && row.number_of_boxes === order.boxes && parseThousandths(order.amount) === parseThousandths(row.amount);
+  if (!sameOrder) throw new Refusal(`The receipt ${order.receiptNo} has already been used for a subscription.`);
+  return row.id;
+}
+
+/**
+ * Creates a paid subscription, or finds the one this order already created. Until the
+ * customer's weekly stop days arrive it runs on every weekday; `earliestStart` is the
+ * kitchen's next working date.
  */
 export function createSubscription(db: Db, order: NewSubscription, earliestStart: IsoDate, now: Date): number {
+  const existing = order.receiptNo === '' ? null : alreadyBought(db, order);
+  if (existing !== null) return existing;
   const { program } = order;
   if (program.companyCode !== order.customer.companyCode) throw new Refusal(`The program ${program.itemCode} is not offered in your country.`);
   if (!Number.isInteger(order.boxes) || order.boxes < program.minBoxes || order.boxes > program.maxBoxes) {
@@ -176,7 +220,7 @@ export function createSubscription(db: Db, order: NewSubscription, earliestStart
   if (!Number.isInteger(order.deliveries) || order.deliveries < 0 || order.deliveries > order.boxes) {
     throw new Refusal('The number of deliveries must lie between 0 and the number of boxes.');
   }
-  const amount = paidAmount(db, order.receiptNo, order.amount);
+  const amount = paidAmount(db, order);
 
   const result = db
     .prepare(

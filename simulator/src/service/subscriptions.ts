@@ -3,6 +3,7 @@ import { parseWireDate, toWireDate } from '../calendar/dates';
 import { nextWorkingDate } from '../calendar/working-days';
 import { type SimulatorContext, todayOf } from '../context';
 import { inTransaction } from '../db/connection';
+import { takeFault } from '../dev/faults';
 import { requireCustomer } from '../domain/customers';
 import { findProgram } from '../domain/programs';
 import { createSubscription, listSubscriptions } from '../domain/subscriptions';
@@ -39,6 +40,7 @@ export function registerSubscriptions(app: FastifyInstance, context: SimulatorCo
   /**
    * Creates the subscription paid with `ReceiptNo`. Success is an empty reply whose
    * "Subscription-ID" header names the new subscription; any other reply text says why not.
+   * The same order sent again by its customer is answered with the subscription it created.
    */
   app.post('/createSubscription', { config: { replyShape: 'text' } }, async (request, reply) => {
     const envelope = recordOf(onlyRecordOf(bodyRecord(request.body), 'Subscriptions'), 'customer');
@@ -70,7 +72,9 @@ export function registerSubscriptions(app: FastifyInstance, context: SimulatorCo
         context.now(),
       ),
     );
-    context.log.info(`[service] subscription ${id} created for customer ${customer.customerId} (${program.itemCode}, ${boxes} boxes)`);
-    return reply.header('Subscription-ID', String(id)).type('text/plain; charset=utf-8').send('');
+    context.log.info(`[service] subscription ${id} for customer ${customer.customerId} (${program.itemCode}, ${boxes} boxes)`);
+    // The fault "no-id" creates the subscription but leaves its identifier out of the reply.
+    if (!takeFault(context, 'createSubscription', 'no-id')) reply.header('Subscription-ID', String(id));
+    return reply.type('text/plain; charset=utf-8').send('');
   });
 }

@@ -1,19 +1,6 @@
 import { Routes } from '@angular/router';
 import { signedInGuard, welcomeGuard } from './route-guards';
 
-/**
- * Screens still to come: until each has its own route (placed above the fallbacks, so it wins),
- * its path leads to the dashboard rather than to the welcome screen.
- */
-const comingScreens = [
-  'programs',
-  'subscribe/:id',
-  'payment-success',
-  'subscriptions',
-  'addresses',
-  'address',
-];
-
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   {
@@ -33,7 +20,12 @@ export const routes: Routes = [
   { path: 'program-menu', loadChildren: () => import('../pages/program-menu/program-menu.module').then((m) => m.ProgramMenuPageModule) },
   { path: 'program-menu/:date', loadChildren: () => import('../pages/program-menu/program-menu.module').then((m) => m.ProgramMenuPageModule) },
   { path: 'day-menu-modal', loadChildren: () => import('../pages/day-menu-modal/day-menu-modal.module').then((m) => m.DayMenuModalPageModule) },
-  ...comingScreens.map((path) => ({ path, redirectTo: 'dashboard' })),
+  { path: 'addresses', loadChildren: () => import('../pages/addresses/addresses.module').then((m) => m.AddressesPageModule) },
+  { path: 'address', loadChildren: () => import('../pages/address/address.module').then((m) => m.AddressPageModule) },
+  { path: 'programs', loadChildren: () => import('../pages/programs/programs.module').then((m) => m.ProgramsPageModule) },
+  { path: 'subscriptions', loadChildren: () => import('../pages/subscriptions/subscriptions.module').then((m) => m.SubscriptionsPageModule) },
+  { path: 'subscribe/:id', loadChildren: () => import('../pages/subscribe/subscribe.module').then((m) => m.SubscribePageModule) },
+  { path: 'payment-success', loadChildren: () => import('../pages/payment-success/payment-success.module').then((m) => m.PaymentSuccessPageModule) },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];

@@ -10,6 +10,7 @@ import { PAYMENT_WINDOW, PaymentWindow } from '../platform/payment-window';
 import { AppRestart } from '../platform/restart';
 import { tokenTimeoutMs } from './access-token';
 import { ApiService } from './api.service';
+import { TransportFailure } from './replies';
 import { BroadcastMessage, Customer, MenuTemplateRecord, NewCustomer, PendingSubscription } from './records';
 import { RESTART_NOTICE_MS } from './unauthorized-rule';
 
@@ -639,16 +640,25 @@ describe('replies', () => {
   });
 
   it.each([
-    // Sign-up tells the customer the kitchen was not reached; payment keeps its pending order.
-    ['registrationNew', (api: ApiService) => api.registrationNew(newCustomer), { error: expect.any(Error) }],
-    ['createSubScription', (api: ApiService) => api.createSubScription(pending), 'unsettled'],
-  ])('%s fails with exactly the text of a non-empty reply, and logs a transport failure', async (_, call, onTransportFailure) => {
+    ['registrationNew', (api: ApiService) => api.registrationNew(newCustomer)],
+    ['createSubScription', (api: ApiService) => api.createSubScription(pending)],
+  ])('%s fails with exactly the text of a non-empty reply', async (_, call) => {
     const api = setUp();
     respond = () => ({ body: ' Customer already exists\n', status: 200 });
     await expect(call(api)).rejects.toBe(' Customer already exists\n');
+  });
 
+  it('fails registrationNew on a transport failure with a TransportFailure, and logs it', async () => {
+    const api = setUp();
     respond = () => ({ hangUp: true });
-    expect(await settledWithin(call(api))).toEqual(onTransportFailure);
+    await expect(api.registrationNew(newCustomer)).rejects.toBeInstanceOf(TransportFailure);
+    expect(consoleCalls.at(-1)?.[0]).toBe('error');
+  });
+
+  it('fails createSubScription on a transport failure with a TransportFailure, unlike a refusal', async () => {
+    const api = setUp();
+    respond = () => ({ hangUp: true });
+    await expect(api.createSubScription(pending)).rejects.toBeInstanceOf(TransportFailure);
     expect(consoleCalls.at(-1)?.[0]).toBe('error');
   });
 
@@ -794,7 +804,7 @@ describe('paymentBahrain', () => {
     await expect(api.paymentBahrain('2025/1', '408.250')).resolves.toBeUndefined();
     expect(paymentWindow.open).toHaveBeenCalledWith(
       `${origin}/tovraapi/mastercard_session.php?order_id=2025%2F1&amount=408.250`,
-      expect.any(Function),
+      expect.objectContaining({ onPageStart: expect.any(Function), onClose: expect.any(Function) }),
     );
     expect(received).toEqual([]);
   });

@@ -37,7 +37,7 @@ import {
   User,
   ZoneListReply,
 } from './records';
-import { isRecord, parseJson } from './replies';
+import { TransportFailure, isRecord, parseJson } from './replies';
 import { withQuery } from './query';
 import { ServiceMethod, sendRequest } from './service-transport';
 import { storedCurrentSubscription, storedCustomer, storedUser } from './stored-records';
@@ -175,7 +175,7 @@ export class ApiService {
 
   /** Opens the Bahraini provider's payment page in the payment window and completes at once. */
   paymentBahrain(orderId: string, amount: string): Promise<void> {
-    this.cardPayment.open(withQuery(this.base_url + 'mastercard_session.php', { order_id: orderId, amount }));
+    void this.cardPayment.open(withQuery(this.base_url + 'mastercard_session.php', { order_id: orderId, amount }));
     return Promise.resolve();
   }
 
@@ -200,13 +200,13 @@ export class ApiService {
    * Registers a new customer. Completes with the reply itself, whose "customerID" header names
    * the new customer, when its body is empty; a non-empty body is the refusal text and the
    * operation fails with exactly it (a string). A transport failure is logged and fails the
-   * operation with the failure itself (never a string), so sign-up can say the kitchen was not
+   * operation with a `TransportFailure` (never a string), so sign-up can say the kitchen was not
    * reached and let the customer try again.
    */
   registrationNew(record: NewCustomer): Promise<Response> {
     const headers: HeaderPairs = [['Content-Type', 'application/json'], ['Authorization', bearer(this.store)]];
     const send = () => this.serviceRequest('POST', 'registrationNew/', headers, { NewCustomerReg: [record] });
-    return this.emptyReplyOrRefusal(send, 'fail');
+    return this.emptyReplyOrRefusal(send);
   }
 
   /** Adds or changes an address; the reply's body is not read. */
@@ -259,14 +259,18 @@ export class ApiService {
   /**
    * Creates the paid subscription. Completes with the reply itself, whose "Subscription-ID"
    * header names the new subscription, when its body is empty; a non-empty body is the refusal
-   * text and the operation fails with exactly it. A transport failure is logged and the
-   * operation never settles, so the pending subscription stays for another try.
+   * text and the operation fails with exactly it. A transport failure is logged and fails the
+   * operation with a `TransportFailure`, so the payment-success screen can offer to send the
+   * same order again; without a stored customer nothing is sent and it never settles.
    */
   createSubScription(pending: PendingSubscription): Promise<Response> {
-    return this.emptyReplyOrRefusal(() => {
-      const body = subscriptionsBody(storedCustomer(this.store), pending);
-      return this.serviceRequest('POST', '/createSubscription/', this.shared(), body);
-    });
+    let body: ReturnType<typeof subscriptionsBody>;
+    try {
+      body = subscriptionsBody(storedCustomer(this.store), pending);
+    } catch {
+      return never();
+    }
+    return this.emptyReplyOrRefusal(() => this.serviceRequest('POST', '/createSubscription/', this.shared(), body));
   }
 
   /** Sends days to stop or resume, or weekly stop days; adds the sticky "SubscriptionID" header. */
@@ -360,7 +364,8 @@ export class ApiService {
     }
   }
 
-  private async emptyReplyOrRefusal(send: () => Promise<Response>, onTransportFailure: 'never settle' | 'fail' = 'never settle'): Promise<Response> {
+  /** An empty reply is the success; any text is the refusal; a lost request is a `TransportFailure`. */
+  private async emptyReplyOrRefusal(send: () => Promise<Response>): Promise<Response> {
     let response: Response;
     let text: string;
     try {
@@ -368,8 +373,7 @@ export class ApiService {
       text = await response.text();
     } catch (error) {
       console.error('error', error);
-      if (onTransportFailure === 'fail') throw error;
-      return never();
+      throw new TransportFailure(error);
     }
     if (text !== '') throw text;
     return response;

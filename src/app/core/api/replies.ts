@@ -13,3 +13,11 @@ export function parseJson(text: string): unknown {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The request or its reply was lost on the way: nobody knows whether the backend acted on it. */
+export class TransportFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super('The request could not be completed');
+    this.name = 'TransportFailure';
+  }
+}

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { InAppBrowser, InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser/ngx';
 import { Subscription } from 'rxjs';
-import type { PaymentWindow } from './payment-window';
+import type { PaymentWindow, PaymentWindowEvents } from './payment-window';
 
 export const IN_APP_BROWSER = new InjectionToken<Pick<InAppBrowser, 'create'>>('InAppBrowser', {
   providedIn: 'root',
@@ -23,18 +23,18 @@ const windowOptions = {
 @Injectable({ providedIn: 'root' })
 export class NativePaymentWindow implements PaymentWindow {
   private readonly browser = inject(IN_APP_BROWSER);
-  private current: { browserWindow: InAppBrowserObject; events: Subscription } | null = null;
+  private current: { browserWindow: InAppBrowserObject; events: Subscription; onClose: () => void } | null = null;
 
-  open(url: string, onPageStart: (url: string) => void): void {
+  open(url: string, handlers: PaymentWindowEvents): void {
     this.close();
     const browserWindow = this.browser.create(url, '_blank', windowOptions);
     const events = new Subscription();
     // Outside a native shell the plugin falls back to window.open and gives no events.
     const pageStarts = browserWindow.on('loadstart');
-    if (pageStarts) events.add(pageStarts.subscribe((event) => onPageStart(event.url)));
+    if (pageStarts) events.add(pageStarts.subscribe((event) => handlers.onPageStart(event.url)));
     const exits = browserWindow.on('exit');
     if (exits) events.add(exits.subscribe(() => this.forget(browserWindow)));
-    this.current = { browserWindow, events };
+    this.current = { browserWindow, events, onClose: () => handlers.onClose() };
   }
 
   close(): void {
@@ -46,8 +46,10 @@ export class NativePaymentWindow implements PaymentWindow {
 
   /** Drops a window the customer or the app has closed. */
   private forget(browserWindow: InAppBrowserObject): void {
-    if (this.current?.browserWindow !== browserWindow) return;
-    this.current.events.unsubscribe();
+    const current = this.current;
+    if (current?.browserWindow !== browserWindow) return;
     this.current = null;
+    current.events.unsubscribe();
+    current.onClose();
   }
 }

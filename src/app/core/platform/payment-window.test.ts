@@ -60,14 +60,14 @@ describe('the payment window in a desktop browser', () => {
 
   it('shows the page over the app and reports its first URL at once', () => {
     const pages: string[] = [];
-    TestBed.inject(WebPaymentWindow).open(`${accountSite}/tovraapi/mastercard_session.php?order_id=1`, (url) => pages.push(url));
+    TestBed.inject(WebPaymentWindow).open(`${accountSite}/tovraapi/mastercard_session.php?order_id=1`, { onPageStart: (url) => pages.push(url), onClose: () => undefined });
     expect(overlay()?.querySelector('iframe')?.getAttribute('src')).toBe(`${accountSite}/tovraapi/mastercard_session.php?order_id=1`);
     expect(pages).toEqual([`${accountSite}/tovraapi/mastercard_session.php?order_id=1`]);
   });
 
   it('reports only what the account site posts in the page message shape', () => {
     const pages: string[] = [];
-    TestBed.inject(WebPaymentWindow).open('https://pay.example/start', (url) => pages.push(url));
+    TestBed.inject(WebPaymentWindow).open('https://pay.example/start', { onPageStart: (url) => pages.push(url), onClose: () => undefined });
     pageReport(`${accountSite}/tovraapi/step2`);
     pageReport('https://evil.example/success', 'https://evil.example');
     pageReport('https://pay.example/success', 'https://pay.example');
@@ -95,6 +95,26 @@ describe('the payment window in a desktop browser', () => {
     expect(navigateByUrl).not.toHaveBeenCalled();
   });
 
+  it('settles each window with how it ended, and never reads the page it opened as an outcome', async () => {
+    const cardPayment = TestBed.inject(CardPayment);
+    // The provider's own address may carry its return URL: opening it is no payment.
+    const opened = cardPayment.open('https://pay.example/start?return=https%3A%2F%2Fshop%2Fsuccess');
+    expect(overlay()).not.toBeNull();
+    expect(navigateByUrl).not.toHaveBeenCalled();
+    pageReport(`${accountSite}/tovraapi/pay/1/cancel`);
+    expect(await opened).toBe('cancel');
+    expect(await cardPayment.whenClosed()).toBe('closed');
+
+    const paid = cardPayment.open(`${accountSite}/tovraapi/pay/2`);
+    const sameWindow = cardPayment.whenClosed();
+    pageReport(`${accountSite}/tovraapi/pay/2/success`);
+    expect([await paid, await sameWindow]).toEqual(['success', 'success']);
+
+    const abandoned = cardPayment.open(`${accountSite}/tovraapi/pay/3`);
+    overlay()!.querySelector('button')!.click();
+    expect(await abandoned).toBe('closed');
+  });
+
   it('keeps one window: opening another replaces the first', () => {
     const cardPayment = TestBed.inject(CardPayment);
     cardPayment.open('https://pay.example/first');
@@ -120,7 +140,7 @@ describe('the payment window on a phone', () => {
 
   it('opens the in-app browser with its options and reports each page that starts to load', () => {
     const pages: string[] = [];
-    TestBed.inject(NativePaymentWindow).open('https://pay.example/start', (url) => pages.push(url));
+    TestBed.inject(NativePaymentWindow).open('https://pay.example/start', { onPageStart: (url) => pages.push(url), onClose: () => undefined });
     expect(create).toHaveBeenCalledWith('https://pay.example/start', '_blank', {
       location: 'no',
       toolbar: 'yes',
@@ -139,18 +159,20 @@ describe('the payment window on a phone', () => {
   it('closes the browser and stops listening', () => {
     const pages: string[] = [];
     const paymentWindow = TestBed.inject(NativePaymentWindow);
-    paymentWindow.open('https://pay.example/start', (url) => pages.push(url));
+    paymentWindow.open('https://pay.example/start', { onPageStart: (url) => pages.push(url), onClose: () => undefined });
     paymentWindow.close();
     events['loadstart'].next({ url: 'https://pay.example/late' });
     expect(browserWindow.close).toHaveBeenCalledTimes(1);
     expect(pages).toEqual([]);
   });
 
-  it('forgets a browser the customer closed by hand', () => {
+  it('forgets a browser the customer closed by hand, and says so once', () => {
+    const onClose = vi.fn();
     const paymentWindow = TestBed.inject(NativePaymentWindow);
-    paymentWindow.open('https://pay.example/start', () => undefined);
+    paymentWindow.open('https://pay.example/start', { onPageStart: () => undefined, onClose });
     events['exit'].next({});
     paymentWindow.close();
     expect(browserWindow.close).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../app-settings';
-import type { PaymentWindow } from './payment-window';
+import type { PaymentWindow, PaymentWindowEvents } from './payment-window';
 
 /** What the account site's payment pages post to their parent window on every load. */
 interface PaymentPageMessage {
@@ -23,28 +23,30 @@ function isPaymentPageMessage(data: unknown): data is PaymentPageMessage {
 export class WebPaymentWindow implements PaymentWindow {
   private readonly document = inject(DOCUMENT);
   private readonly accountSiteOrigin = new URL(inject(APP_SETTINGS).baseUrl).origin;
-  private current: { overlay: HTMLElement; stopListening: () => void } | null = null;
+  private current: { overlay: HTMLElement; stopListening: () => void; onClose: () => void } | null = null;
 
-  open(url: string, onPageStart: (url: string) => void): void {
+  open(url: string, events: PaymentWindowEvents): void {
     this.close();
     const overlay = this.buildOverlay(url);
     const view = this.document.defaultView!;
     const frame = overlay.querySelector('iframe')!;
     const onMessage = (event: MessageEvent) => {
       const fromOurFrame = event.source === frame.contentWindow && event.origin === this.accountSiteOrigin;
-      if (fromOurFrame && isPaymentPageMessage(event.data)) onPageStart(event.data.url);
+      if (fromOurFrame && isPaymentPageMessage(event.data)) events.onPageStart(event.data.url);
     };
     view.addEventListener('message', onMessage);
-    this.current = { overlay, stopListening: () => view.removeEventListener('message', onMessage) };
+    this.current = { overlay, stopListening: () => view.removeEventListener('message', onMessage), onClose: () => events.onClose() };
     this.document.body.append(overlay);
-    onPageStart(url);
+    events.onPageStart(url);
   }
 
   close(): void {
-    if (!this.current) return;
-    this.current.stopListening();
-    this.current.overlay.remove();
+    const current = this.current;
+    if (!current) return;
     this.current = null;
+    current.stopListening();
+    current.overlay.remove();
+    current.onClose();
   }
 
   private buildOverlay(url: string): HTMLElement {
@@ -52,6 +54,7 @@ export class WebPaymentWindow implements PaymentWindow {
     overlay.className = 'payment-window';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Card payment');
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
 

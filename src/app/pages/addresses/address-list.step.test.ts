@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { UtilsService } from '../../state/utils.service';
+import { AddressListStep } from './address-list.step';
+
+function setUp(addresses: object[]) {
+  localStorage.clear();
+  const api = {
+    broadcastObject: new Subject(),
+    broadcast: vi.fn(),
+    clientAddress: vi.fn(async () => ({ Addresses: addresses })),
+    RouteList: vi.fn(async () => ({})),
+    RegionList: vi.fn(async () => ({})),
+    ZoneList: vi.fn(async () => ({})),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideTranslateService(),
+      { provide: ApiService, useValue: api },
+      { provide: UtilsService, useValue: { presentToast: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AddressListStep);
+  const continued: number[] = [];
+  fixture.componentInstance.onContinue.subscribe((step) => continued.push(step));
+  const continueButton = () => {
+    fixture.detectChanges();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].at(-1) as HTMLElement;
+  };
+  return { fixture, api, continued, continueButton };
+}
+
+describe('AddressListStep', () => {
+  it.each([
+    ['no address', [], 'Skip'],
+    ['an address', [{ KeyID: 1, Day: ['SUN'], Title: 'Home' }], 'Continue'],
+  ])('with %s, the continue button reads %s and hands the wizard step 1', async (_, addresses, label) => {
+    const { api, continued, continueButton } = setUp(addresses);
+    expect(continueButton().textContent).toContain('Continue');
+    await vi.waitFor(() => expect(api.broadcast).toHaveBeenCalled());
+    expect(continueButton().textContent).toContain(label);
+    continueButton().click();
+    expect(continued).toEqual([1]);
+  });
+});

@@ -1,0 +1,49 @@
+import { Component, inject, output } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addOutline, arrowForward, close } from 'ionicons/icons';
+import { AddressBook, AddressList, DeleteTexts } from './address-book';
+import { AddressCards } from './address-cards';
+
+/**
+ * The address book as the first step of the subscribe wizard: the same list as the address
+ * screen, with a footer to add an address and to go on. Emits `onContinue` with 1, the index of
+ * the wizard's next step, on every tap of the continue button, addresses or not.
+ */
+@Component({
+  selector: 'app-addresses',
+  templateUrl: './address-list.step.html',
+  styleUrl: './addresses.page.scss',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, AddressCards],
+  providers: [AddressBook, ModalController, ActionSheetController],
+})
+export class AddressListStep extends AddressList {
+  private readonly translate = inject(TranslateService);
+
+  readonly onContinue = output<number>();
+
+  constructor() {
+    super();
+    addIcons({ addOutline, arrowForward, close });
+  }
+
+  protected deleteTexts(): DeleteTexts {
+    return {
+      header: this.translate.instant('Youwillnotbeabletorecoverthisaddress'),
+      delete: this.translate.instant('Delete'),
+      cancel: this.translate.instant('Cancel'),
+    };
+  }
+
+  protected continueSubs(): void {
+    this.onContinue.emit(1);
+  }
+}

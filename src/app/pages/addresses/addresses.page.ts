@@ -1,0 +1,62 @@
+import { Component } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, close } from 'ionicons/icons';
+import { AddressBook, AddressList, DeleteTexts } from './address-book';
+import { AddressCards } from './address-cards';
+
+/** The customer's address book: every delivery address, to add, change or delete. */
+@Component({
+  selector: 'app-addresses',
+  templateUrl: './addresses.page.html',
+  styleUrl: './addresses.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    AddressCards,
+  ],
+  providers: [AddressBook, ModalController, ActionSheetController],
+})
+export class AddressesPage extends AddressList {
+  constructor() {
+    super();
+    addIcons({ add, close });
+  }
+
+  protected deleteTexts(): DeleteTexts {
+    return { header: 'Are you sure you want to delete this address?', delete: 'Delete', cancel: 'Cancel' };
+  }
+
+  protected skip(): void {
+    this.book.skip();
+  }
+}

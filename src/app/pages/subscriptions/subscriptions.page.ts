@@ -1,0 +1,55 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ApiService } from '../../core/api/api.service';
+import { Subscription } from '../../core/api/records';
+import { checkStatus } from './subscription-status';
+
+/** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
+const rows: readonly { label: string; field: keyof Subscription }[] = [
+  { label: 'ProgramCode', field: 'ProgramCode' },
+  { label: 'StartDate', field: 'StartDate' },
+  { label: 'EndDate', field: 'EndDate' },
+  { label: 'numberOfBoxes', field: 'NumberofBoxes' },
+  { label: 'numberOfBoxesAllocated', field: 'NumberofBoxesallocated' },
+  { label: 'Amount', field: 'Amount' },
+  { label: 'ReceiptNumber', field: 'ReceiptNo' },
+];
+
+/** Every subscription of the customer, past, running and coming, each headed by its state. */
+@Component({
+  selector: 'app-subscriptions',
+  templateUrl: './subscriptions.page.html',
+  styleUrl: './subscriptions.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TranslatePipe],
+})
+export class SubscriptionsPage {
+  private readonly api = inject(ApiService);
+
+  protected readonly subscriptions = signal<Subscription[]>([]);
+  protected readonly rows = rows;
+  protected readonly checkStatus = checkStatus;
+
+  /** Reloads on every visit. A failed load keeps what was shown; `ApiService` ends the loading then. */
+  async ionViewWillEnter(): Promise<void> {
+    this.api.broadcast({ loading: true });
+    let reply;
+    try {
+      reply = await this.api.subscription();
+    } catch {
+      return;
+    }
+    // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
+    this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
+    this.api.broadcast({ loading: false });
+  }
+}
