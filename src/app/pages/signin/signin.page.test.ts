@@ -4,6 +4,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { ApiService } from '../../core/api/api.service';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
+import { HttpErrorResponse } from '@angular/common/http';
+import { RequestTimeout } from '../../core/api/service-transport';
+import { AppStartup } from '../../shell/app-startup';
 import { UtilsService } from '../../state/utils.service';
 import { SigninPage } from './signin.page';
 
@@ -13,6 +16,7 @@ function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
   localStorage.clear();
   const toasts: unknown[][] = [];
   const restarts: (string | undefined)[] = [];
+  const alerts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
@@ -20,15 +24,30 @@ function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
+      { provide: AppStartup, useValue: { presentAlert: async () => void alerts.push('Connection Failed') } },
     ],
   });
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   const page = TestBed.createComponent(SigninPage).componentInstance;
-  return { page, store, toasts, restarts, form: page as unknown as Record<string, { setValue(v: unknown): void }> };
+  return { page, store, toasts, restarts, alerts, form: page as unknown as Record<string, { setValue(v: unknown): void }> };
 }
 
 describe('SigninPage, e-mail sign-in', () => {
+  it.each([
+    ['the account site cannot be reached', new HttpErrorResponse({ status: 0 }), ['Connection Failed']],
+    ['no answer comes in time', new RequestTimeout(), ['Connection Failed']],
+    ['the account site answers with an error status', new HttpErrorResponse({ status: 500 }), []],
+  ])('when %s, keeps its own text and adds the connection alert only for the network', async (_, failure, alertsShown) => {
+    const { page, store, toasts, alerts } = setUp({ SignIn: () => Promise.reject(failure) });
+    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    await page.login();
+    expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
+    expect(alerts).toEqual(alertsShown);
+    expect(page.loginbtntext()).toBe('LOGIN');
+    expect(store.keys()).toEqual([]);
+  });
+
   it('sends nothing for an empty form and says why', async () => {
     const SignIn = vi.fn();
     const { page, toasts } = setUp({ SignIn });
