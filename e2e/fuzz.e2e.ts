@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test } from './fixtures';
 import { OPERATIONS, Operation, ReplyFuzzer, Tally, canTap, inOwnPhones } from './fuzz/harness';
-import { Payload, payloadsFor, yearCalendar } from './fuzz/payloads';
+import { Payload, longList, payloadsFor, yearCalendar } from './fuzz/payloads';
 import { DEMO_PASSWORD, DEMO_PEOPLE, resetKitchen, signInToDashboard, tabBar } from './support';
 
 /**
@@ -51,11 +51,11 @@ async function signInScreen(page: Page): Promise<void> {
 }
 
 /** One lane per operation: sign in, then open `path` under each bad reply. */
-function signedInLanes(operations: Operation[], path: string, wayOut: (page: Page) => () => Promise<void>) {
+function signedInLanes(operations: Operation[], path: string, wayOut: (page: Page) => () => Promise<void>, extra: Payload[] = []) {
   return operations.map((operation) => async (page: Page, fuzzer: ReplyFuzzer) => {
     await signInToDashboard(page, sara.email, DEMO_PASSWORD);
     const open = () => page.goto(path).then(() => undefined);
-    await fuzzer.fuzz({ operation, act: open, settle: overlaysGone(page), wayOut: wayOut(page) }, withYearCalendar(operation));
+    await fuzzer.fuzz({ operation, act: open, settle: overlaysGone(page), wayOut: wayOut(page) }, [...withYearCalendar(operation), ...extra]);
   });
 }
 
@@ -149,4 +149,16 @@ test('password reset survives every bad reply to its two requests', async ({ bro
     },
   ]);
   tally.report('password reset');
+});
+
+test('the catalogue, the address book and my subscriptions survive every bad reply to what they load', async ({ browser }) => {
+  const tally = new Tally();
+  const lanes = [
+    ...signedInLanes([OPERATIONS.programs], 'programs', tabBarUsable, [longList(500, 'programs')]),
+    ...signedInLanes([OPERATIONS.clientAddress], 'addresses', tabBarUsable, [longList(200, 'addresses')]),
+    ...signedInLanes([OPERATIONS.RegionList, OPERATIONS.RouteList, OPERATIONS.ZoneList], 'addresses', tabBarUsable),
+    ...signedInLanes([OPERATIONS.subscription], 'subscriptions', tabBarUsable),
+  ];
+  await inOwnPhones(browser, tally, lanes);
+  tally.report('catalogue, address book, my subscriptions');
 });
