@@ -15,7 +15,8 @@ test.describe.configure({ timeout: 180_000 });
 test.beforeEach(async ({ request }) => resetKitchen(request));
 
 const sara = DEMO_PEOPLE.saudi;
-const withYearCalendar = (operation: Operation): Payload[] => payloadsFor(operation === OPERATIONS.subscriptionCalendar ? [yearCalendar(new Date())] : []);
+const withYearCalendar = (operation: Operation): Payload[] =>
+  payloadsFor(operation === OPERATIONS.subscriptionCalendar ? [yearCalendar(new Date())] : []);
 
 /** The tab bar takes a tap: the signed-in customer's way to any other screen. */
 const tabBarUsable = (page: Page) => () => canTap(tabBar(page).locator('ion-tab-button').first());
@@ -55,14 +56,21 @@ function signedInLanes(operations: Operation[], path: string, wayOut: (page: Pag
   return operations.map((operation) => async (page: Page, fuzzer: ReplyFuzzer) => {
     await signInToDashboard(page, sara.email, DEMO_PASSWORD);
     const open = () => page.goto(path).then(() => undefined);
-    await fuzzer.fuzz({ operation, act: open, settle: overlaysGone(page), wayOut: wayOut(page) }, [...withYearCalendar(operation), ...extra]);
+    await fuzzer.fuzz({ operation, act: open, settle: overlaysGone(page), wayOut: wayOut(page) }, [
+      ...withYearCalendar(operation),
+      ...extra,
+    ]);
   });
 }
 
 test('the dashboard and its panels survive every bad reply to what they load', async ({ browser }) => {
   const tally = new Tally();
   const { activeSubscription, subscriptionCalendar, stopMessage, clientMenuFull } = OPERATIONS;
-  await inOwnPhones(browser, tally, signedInLanes([activeSubscription, subscriptionCalendar, stopMessage, clientMenuFull], 'dashboard', tabBarUsable));
+  await inOwnPhones(
+    browser,
+    tally,
+    signedInLanes([activeSubscription, subscriptionCalendar, stopMessage, clientMenuFull], 'dashboard', tabBarUsable),
+  );
   tally.report('dashboard');
 });
 
@@ -72,7 +80,11 @@ test('the menu screen survives every bad reply to its calendar and menus', async
     await canTap(page.locator('app-program-menu ion-back-button'));
     await tabBarUsable(page)();
   };
-  await inOwnPhones(browser, tally, signedInLanes([OPERATIONS.subscriptionCalendar, OPERATIONS.clientMenuFull], 'program-menu', backAndTabs));
+  await inOwnPhones(
+    browser,
+    tally,
+    signedInLanes([OPERATIONS.subscriptionCalendar, OPERATIONS.clientMenuFull], 'program-menu', backAndTabs),
+  );
   tally.report('menu selection');
 });
 
@@ -82,7 +94,10 @@ test('sign-in survives every bad reply on both ways in', async ({ browser }) => 
     await signInScreen(page);
     await form.getByLabel('Email').fill(sara.email);
     await form.getByLabel('Password').fill(DEMO_PASSWORD);
-    await form.getByRole('button', { name: /LOGIN|PLEASE WAIT/ }).first().click();
+    await form
+      .getByRole('button', { name: /LOGIN|PLEASE WAIT/ })
+      .first()
+      .click();
   };
   const byCustomerId = async (page: Page) => {
     const form = page.locator('app-signin');
@@ -95,9 +110,14 @@ test('sign-in survives every bad reply on both ways in', async ({ browser }) => 
   const wayOut = (page: Page) => async () => {
     await page.waitForLoadState();
     if (await tabBar(page).isVisible()) return tabBarUsable(page)();
-    await canTap(page.locator('app-signin').getByRole('button', { name: /LOGIN|BACK|Verify|PLEASE WAIT/ }).first());
+    await canTap(
+      page
+        .locator('app-signin')
+        .getByRole('button', { name: /LOGIN|BACK|Verify|PLEASE WAIT/ })
+        .first(),
+    );
   };
-  const cases: Array<[Operation, (page: Page) => Promise<void>]> = [
+  const cases: [Operation, (page: Page) => Promise<void>][] = [
     [OPERATIONS.SignIn, byEmail],
     [OPERATIONS.validateCustomer, byEmail],
     [OPERATIONS.validateCustomer, byCustomerId],
@@ -142,7 +162,8 @@ test('password reset survives every bad reply to its two requests', async ({ bro
       // The code request is answered here: the kitchen's hourly limit on codes would soon refuse it.
       await page.route(
         (url) => OPERATIONS.forgetPass.path.test(url.pathname),
-        (route) => route.fulfill({ json: { result: 1, message: 'A code was sent', id: 1 }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+        (route) =>
+          route.fulfill({ json: { result: 1, message: 'A code was sent', id: 1 }, headers: { 'Access-Control-Allow-Origin': '*' } }),
       );
       await startSignedOut(page);
       await fuzzer.fuzz({ operation: OPERATIONS.resetPass, act: () => resetPassword(page), wayOut: wayOut(page) }, payloadsFor());

@@ -89,7 +89,12 @@ export async function storeFaults(page: Page): Promise<string[]> {
     }
     const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value);
     if (shape === 'list' && !Array.isArray(value)) faults.push(`${key} is not a list`);
-    if (shape === 'list' && key === 'subscriptionList' && Array.isArray(value) && !value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
+    if (
+      shape === 'list' &&
+      key === 'subscriptionList' &&
+      Array.isArray(value) &&
+      !value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    ) {
       faults.push(`${key} holds entries that are not subscriptions`);
     }
     if (shape === 'record' && !isRecord) faults.push(`${key} is not a record`);
@@ -115,7 +120,8 @@ export class PageWatch {
     page.on('console', (message) => this.printed.push(message.text()));
     page.on('pageerror', (error) => this.problems.push(`uncaught: ${error.message.slice(0, 200)}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' && /^ERROR\b/.test(message.text())) this.problems.push(`error handler: ${message.text().slice(0, 200)}`);
+      if (message.type() === 'error' && /^ERROR\b/.test(message.text()))
+        this.problems.push(`error handler: ${message.text().slice(0, 200)}`);
     });
     page.on('dialog', (dialog) => {
       this.problems.push(`dialog: ${dialog.message()}`);
@@ -211,7 +217,9 @@ export class ReplyFuzzer {
     const handler = async (route: Route) => {
       if (route.request().method() === 'OPTIONS') return route.fallback();
       const response = await route.fetch();
-      const headers = Object.entries(response.headers()).filter(([name]) => !/^(content-length|content-encoding|transfer-encoding)$/i.test(name));
+      const headers = Object.entries(response.headers()).filter(
+        ([name]) => !/^(content-length|content-encoding|transfer-encoding)$/i.test(name),
+      );
       real = { status: response.status(), headers: Object.fromEntries(headers), text: await response.text() };
       await route.fulfill({ response });
     };
@@ -254,11 +262,14 @@ export class ReplyFuzzer {
     problems.push(...(await this.watch.takeProblems()), ...(await storeFaults(this.page)));
     if (problems.length > 0) this.tally.broken.push(`${replyCase.operation.name} / ${name}: ${problems.join('; ')}`);
   }
-
 }
 
 /** One phone of its own (browser context, local store) per lane, all working side by side. */
-export async function inOwnPhones(browser: Browser, tally: Tally, lanes: Array<(page: Page, fuzzer: ReplyFuzzer) => Promise<void>>): Promise<void> {
+export async function inOwnPhones(
+  browser: Browser,
+  tally: Tally,
+  lanes: ((page: Page, fuzzer: ReplyFuzzer) => Promise<void>)[],
+): Promise<void> {
   const { baseURL, viewport } = test.info().project.use;
   await Promise.all(
     lanes.map(async (lane) => {
@@ -283,7 +294,9 @@ export class Tally {
   report(screen: string): void {
     totals.tried += this.tried;
     totals.broken += this.broken.length;
-    console.log(`fuzz ${screen}: ${this.tried} replies tried, ${this.broken.length} broke (all screens so far: ${totals.tried} tried, ${totals.broken} broke)`);
+    console.log(
+      `fuzz ${screen}: ${this.tried} replies tried, ${this.broken.length} broke (all screens so far: ${totals.tried} tried, ${totals.broken} broke)`,
+    );
     expect(this.broken, `replies that broke ${screen}`).toEqual([]);
   }
 }

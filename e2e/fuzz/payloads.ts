@@ -50,13 +50,16 @@ function mapLeaves(value: Json, leaf: (value: Json, key: string) => Json, key = 
 }
 
 function mapShownTexts(real: unknown, text: (original: string) => string): string {
-  return JSON.stringify(mapLeaves(real as Json, (value, key) => (typeof value === 'string' && isShownText(key, value) ? text(value) : value)));
+  return JSON.stringify(
+    mapLeaves(real as Json, (value, key) => (typeof value === 'string' && isShownText(key, value) ? text(value) : value)),
+  );
 }
 
 /** Every list in the reply, at any depth, emptied. */
 function emptyLists(value: Json): Json {
   if (Array.isArray(value)) return [];
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, emptyLists(item)]));
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, emptyLists(item)]));
   return value;
 }
 
@@ -103,8 +106,10 @@ function nullFields(value: Json): Json {
 
 /** The records inside lists stripped of their fields: lists of empty records. */
 function hollowRecords(value: Json): Json {
-  if (Array.isArray(value)) return value.map((item) => (item !== null && typeof item === 'object' && !Array.isArray(item) ? {} : hollowRecords(item)));
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, hollowRecords(item)]));
+  if (Array.isArray(value))
+    return value.map((item) => (item !== null && typeof item === 'object' && !Array.isArray(item) ? {} : hollowRecords(item)));
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, hollowRecords(item)]));
   return value;
 }
 

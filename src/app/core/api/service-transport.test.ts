@@ -8,7 +8,10 @@ describe('sendRequest', () => {
 
   /** A backend that never answers: the request ends only when it is given up. */
   function silentBackend() {
-    const fetch = vi.fn((_: string, init: RequestInit) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))));
+    const fetch = vi.fn(
+      (_: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
     vi.stubGlobal('fetch', fetch);
     return fetch;
   }

@@ -148,7 +148,10 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('stops with the message of a refused request, keeping nothing', async () => {
     const login_cid = vi.fn();
-    const { page, store, toasts } = setUp({ validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }), login_cid });
+    const { page, store, toasts } = setUp({
+      validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }),
+      login_cid,
+    });
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
@@ -175,11 +178,7 @@ describe('SigninPage, customer-ID sign-in', () => {
     page.verifyPhoneNumber.set('sent');
     page['otpVerification'].setValue({ otp1: '1', otp2: '2', otp3: '3', otp4: '4', password: 'new-pass' });
     await page.verify();
-    expect(Object.entries(verify_cid.mock.calls[0][0])).toEqual([
-      ...Object.entries(customer),
-      ['otp', '1234'],
-      ['password', 'new-pass'],
-    ]);
+    expect(Object.entries(verify_cid.mock.calls[0][0])).toEqual([...Object.entries(customer), ['otp', '1234'], ['password', 'new-pass']]);
     expect(store.getItem('customer')).toBe(stored);
     expect(page.loginWithCustomerID()).toBe(false);
     expect(page.verifyPhoneNumber()).toBe('');
