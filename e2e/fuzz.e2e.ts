@@ -41,6 +41,8 @@ async function signInScreen(page: Page): Promise<void> {
   const onlyFirstInstall = await page.evaluate(() => Object.keys(localStorage).join() === 'firstInstall');
   const form = page.locator('app-signin');
   if (onlyFirstInstall && page.url().endsWith('/signin') && (await form.getByLabel('Email').isVisible())) return;
+  // Emptied from a plain file of the app's origin, where no running app can write the store again.
+  await page.goto('assets/i18n/en.json');
   await page.evaluate(() => {
     localStorage.clear();
     localStorage.setItem('firstInstall', '1');
