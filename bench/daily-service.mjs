@@ -92,22 +92,31 @@ try {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   console.log(`Medians of ${runs} runs, headless Chromium, loopback network, menu of 10 groups x 40 dishes:`);
+  // The two customers take turns, run by run, so that a change in the machine's load (it may be
+  // shared) weighs on both alike and the comparison between them holds.
+  const sessions = [];
   for (const person of people) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
     await signIn(page, stack.appUrl, person.email);
-    const dashboard = [];
-    const menu = [];
-    for (let i = 0; i < runs; i++) {
-      dashboard.push(await measureDashboard(page, stack.appUrl, stack.serviceApiUrl));
-      menu.push(await measureMenuScreen(page, stack.appUrl, stack.serviceApiUrl));
+    sessions.push({ person, context, page, dashboard: [], menu: [] });
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const session of sessions) {
+      session.dashboard.push(await measureDashboard(session.page, stack.appUrl, stack.serviceApiUrl));
+      session.menu.push(await measureMenuScreen(session.page, stack.appUrl, stack.serviceApiUrl));
     }
+  }
+  const of = (list, key) => median(list.map((entry) => entry[key]));
+  for (const { person, context, dashboard, menu } of sessions) {
     await context.close();
-    const of = (list, key) => median(list.map((entry) => entry[key]));
     console.log(`  ${person.label}:`);
     console.log(`    dashboard: navigation to figures and day strip ${of(dashboard, 'shown')} ms, day tap to its groups ${of(dashboard, "tap")} ms, ${of(dashboard, "requests")} service requests (the tapped day's menu screen included)`);
     console.log(`    menu screen: navigation to day strip and groups ${of(menu, 'shown')} ms, day tap to its groups ${of(menu, 'tap')} ms, ${of(menu, 'requests')} service requests`);
   }
+  const [short, long] = sessions;
+  const ratio = (list, key) => (of(long[list], key) / of(short[list], key)).toFixed(2);
+  console.log(`  365 days against 30: dashboard ${ratio('dashboard', 'shown')}x shown, ${ratio('dashboard', 'tap')}x tap; menu screen ${ratio('menu', 'shown')}x shown, ${ratio('menu', 'tap')}x tap`);
   await browser.close();
 } finally {
   await stack.stop();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -22,7 +22,7 @@ const calendar = (): SubscriptionCalendar =>
     ['02/2030', [day('03/02/2030')]],
   ]);
 
-function setUp() {
+async function setUp() {
   localStorage.clear();
   const calendars = new BehaviorSubject<SubscriptionCalendar | null>(null);
   const utils = { subscriptionCalendarOb: calendars, subscribeSubject: new Subject(), presentToast: vi.fn(async () => undefined) };
@@ -37,7 +37,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
-      provideRouter([]),
+      provideRouter([{ path: 'dashboard', children: [] }, { path: 'program-menu', children: [] }]),
       provideTranslateService(),
       { provide: UtilsService, useValue: utils },
       { provide: ApiService, useValue: api },
@@ -48,15 +48,17 @@ function setUp() {
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   store.setItem('subscribedProgram', JSON.stringify({ ID: 5, CategoryCode: 'FEAST' }));
+  const router = TestBed.inject(Router);
+  await router.navigateByUrl('/dashboard');
   const fixture = TestBed.createComponent(ReviewMenuComponent);
   fixture.detectChanges();
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return { panel: fixture.componentInstance as any, api, modals, calendars, replies, settle };
+  return { panel: fixture.componentInstance as any, api, modals, calendars, replies, settle, router };
 }
 
 describe('ReviewMenuComponent', () => {
   it('keeps the last month choice and calendar that arrive during a load and applies them when it ends', async () => {
-    const { panel, api, calendars, replies, settle } = setUp();
+    const { panel, api, calendars, replies, settle } = await setUp();
     calendars.next(calendar());
     expect(api.clientMenuFull).toHaveBeenCalledTimes(1);
     panel.onMonthChange('02/2030');
@@ -70,8 +72,23 @@ describe('ReviewMenuComponent', () => {
     expect(api.clientMenuFull).toHaveBeenLastCalledWith('03/02/2030', '03/02/2030', 'FEAST');
   });
 
+  it('keeps the latest calendar that arrives behind another screen, and loads it once the dashboard shows again', async () => {
+    const { panel, api, calendars, replies, settle, router } = await setUp();
+    calendars.next(calendar());
+    replies[0]({ status: '1' });
+    await settle();
+    await router.navigateByUrl('/program-menu');
+    const newer = calendar();
+    calendars.next(calendar());
+    calendars.next(newer);
+    expect(api.clientMenuFull).toHaveBeenCalledTimes(1);
+    await router.navigateByUrl('/dashboard');
+    expect(api.clientMenuFull).toHaveBeenCalledTimes(2);
+    expect(panel.monthListObj()).toBe(newer);
+  });
+
   it('opens a filled day with its saved choice in a copy of the cart, and shows the missing ones first', async () => {
-    const { panel, modals, calendars, replies, settle, api } = setUp();
+    const { panel, modals, calendars, replies, settle, api } = await setUp();
     calendars.next(calendar());
     expect(panel.filteredDays().map((shown: CalendarDay) => shown.date)).toEqual(['01/01/2030']);
     replies[0]({

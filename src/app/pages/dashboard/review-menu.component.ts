@@ -1,6 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -11,6 +11,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
 import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
@@ -64,15 +65,28 @@ export class ReviewMenuComponent {
   private pleaseWait = false;
   private waitingCalendar: SubscriptionCalendar | null = null;
   private waitingMonth: string | null = null;
+  /**
+   * The latest calendar that arrived while another screen covered the dashboard, loaded once the
+   * dashboard shows again: loading it behind that screen would only hold up that screen's own
+   * menu requests (the kitchen answers one at a time, the browser sends same-address requests
+   * one after another) for cells nobody sees.
+   */
+  private coveredCalendar: SubscriptionCalendar | null = null;
   private menuRequest = 0;
   private readonly indicator = new WaitingIndicator(
     () => this.loadings.create({ message: 'Please wait...' }),
-    () => this.router.url.split('?')[0] === '/dashboard',
+    () => this.dashboardShown(),
   );
 
   constructor() {
     this.utils.subscribeSubject.pipe(takeUntilDestroyed()).subscribe(() => this.getSub());
     this.utils.subscriptionCalendarOb.pipe(takeUntilDestroyed()).subscribe((calendar) => this.receiveCalendar(calendar));
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.takeUpCoveredCalendar());
     inject(DestroyRef).onDestroy(() => this.indicator.close());
     this.getSub();
   }
@@ -81,8 +95,17 @@ export class ReviewMenuComponent {
     this.subscribedProgram = storedCurrentSubscription(this.store);
   }
 
+  private dashboardShown(): boolean {
+    return this.router.url.split('?')[0] === '/dashboard';
+  }
+
   private receiveCalendar(calendar: SubscriptionCalendar | null): void {
     if (!calendar || calendar.size === 0) return;
+    // The first calendar is taken at once, wherever the router stands while the dashboard is built.
+    if (this.monthListObj() !== null && !this.dashboardShown()) {
+      this.coveredCalendar = calendar;
+      return;
+    }
     if (this.pleaseWait) {
       this.waitingCalendar = calendar;
       return;
@@ -93,6 +116,13 @@ export class ReviewMenuComponent {
     const month = this._selectedMonth !== null && calendar.has(this._selectedMonth) ? this._selectedMonth : todayMonthKey();
     this.selectedMonthValue.set(month);
     void this.selectMonth(month);
+  }
+
+  private takeUpCoveredCalendar(): void {
+    const calendar = this.coveredCalendar;
+    if (calendar === null || !this.dashboardShown()) return;
+    this.coveredCalendar = null;
+    this.receiveCalendar(calendar);
   }
 
   onMonthChange(key: string): void {
