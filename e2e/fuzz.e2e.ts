@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, ReplyFuzzer, Tally, canTap, inOwnPhones } from './fuzz/harness';
 import { Payload, longList, payloadsFor, yearCalendar } from './fuzz/payloads';
 import { DEMO_PASSWORD, DEMO_PEOPLE, resetKitchen, signInToDashboard, tabBar } from './support';
@@ -108,16 +108,21 @@ test('sign-in survives every bad reply on both ways in', async ({ browser }) => 
     await form.getByLabel('Customer ID').fill(DEMO_PEOPLE.customerIdOnly.customerId);
     await form.getByRole('button', { name: 'LOGIN', exact: true }).click();
   };
-  /** Either still on sign-in with a button to tap, or signed in with the tab bar. */
+  /**
+   * Either still on sign-in with a button to tap, or signed in with the tab bar. A bad reply can
+   * still sign the customer in, and the app then loads the dashboard anew, so the sign-in button
+   * may vanish while it is being tried: decide again until one of the two holds.
+   */
   const wayOut = (page: Page) => async () => {
-    await page.waitForLoadState();
-    if (await tabBar(page).isVisible()) return tabBarUsable(page)();
-    await canTap(
-      page
-        .locator('app-signin')
-        .getByRole('button', { name: /LOGIN|BACK|Verify|PLEASE WAIT/ })
-        .first(),
-    );
+    const signInButton = page
+      .locator('app-signin')
+      .getByRole('button', { name: /LOGIN|BACK|Verify|PLEASE WAIT/ })
+      .first();
+    await expect(async () => {
+      await page.waitForLoadState();
+      if (await tabBar(page).isVisible()) await tabBarUsable(page)();
+      else await signInButton.click({ trial: true, timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
   };
   const cases: [Operation, (page: Page) => Promise<void>][] = [
     [OPERATIONS.SignIn, byEmail],

@@ -1,6 +1,8 @@
-// End-to-end run: builds the app against a fresh simulator on free ports and a temporary
-// database, serves the build, and lets Playwright drive the system's Chromium through it.
+// End-to-end run: for each Playwright worker, builds the app against a fresh simulator on free
+// ports and a temporary database and serves the build; Playwright then drives the system's
+// Chromium through them, each worker on its own kitchen, so tests that reset it never meet.
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBuiltStack } from './built-stack.mjs';
@@ -16,21 +18,23 @@ function runAlongside(command, args, env) {
   });
 }
 
+/** Workers: E2E_WORKERS, or one per four cores, at most three (each runs a browser and a kitchen). */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
+
 let status = 1;
-let stack;
+const stacks = [];
 try {
   const chromium = findChromium();
-  stack = await startBuiltStack('e2e');
+  // One after the other: every build writes the same generated settings files first.
+  for (let lane = 0; lane < workers; lane++) stacks.push(await startBuiltStack(`e2e-${lane}`));
   const playwright = join(root, 'node_modules/@playwright/test/cli.js');
   status = await runAlongside(process.execPath, [playwright, 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-    E2E_APP_URL: stack.appUrl,
-    E2E_ACCOUNT_URL: stack.accountSiteUrl,
-    E2E_SERVICE_URL: stack.serviceApiUrl,
+    E2E_STACKS: JSON.stringify(stacks.map(({ appUrl, accountSiteUrl, serviceApiUrl }) => ({ appUrl, accountSiteUrl, serviceApiUrl }))),
     CHROMIUM_PATH: chromium,
   });
 } catch (error) {
   console.error(`e2e: ${error.message}`);
 } finally {
-  await stack?.stop();
+  await Promise.all(stacks.map((stack) => stack.stop()));
 }
 process.exit(status);
