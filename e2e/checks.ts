@@ -64,7 +64,6 @@ async function lookAtPhoneSize(page: Page, name: string): Promise<void> {
   const viewport = page.viewportSize();
   await page.setViewportSize(PHONE);
   try {
-    await settleAnimations(page);
     expect.soft(await findLayoutFaults(page), `layout faults of ${name} (${lang})`).toEqual([]);
     await page.screenshot({ path: join(SCREENSHOT_FOLDER, `${name}.${lang}.png`) });
   } finally {
