@@ -26,6 +26,13 @@ module.exports = defineConfig([
       ...houseRules,
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      // Ionic's package root holds every component: importing from it puts them all in the first load.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@ionic/angular', message: "Import from the component's own entry point, such as '@ionic/angular/ion-button'." }],
+        },
+      ],
     },
   },
   {

@@ -180,7 +180,8 @@ test('the app restarts for a refused token at most once a minute', async ({ page
   async function refusedAt(secondsAfter: number, tabIndex: number): Promise<void> {
     await revokeEveryToken(request);
     const sinceRestart = await page.evaluate(() => Date.now() - Number(sessionStorage.getItem('unauthorizedRestartAt')));
-    await page.clock.fastForward(secondsAfter * 1000 - sinceRestart);
+    // Real time flows on between the steps too: a moment already past needs no move.
+    await page.clock.fastForward(Math.max(0, secondsAfter * 1000 - sinceRestart));
     const renewed = page.waitForResponse((response) => response.url().endsWith('/token_test.php'));
     await tab(tabIndex).click();
     await renewed;

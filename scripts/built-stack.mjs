@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildEnv } from './build.mjs';
 import { freePort } from './ports.mjs';
 import { serveApp } from './serve-app.mjs';
 import { writeDeployment } from './settings.mjs';
@@ -38,6 +39,7 @@ export async function startBuiltStack(name, { statsJson = false } = {}) {
     const build = spawnSync(process.execPath, [ng, 'build', '--output-path', outputPath, ...(statsJson ? ['--stats-json'] : [])], {
       cwd: root,
       stdio: 'inherit',
+      env: buildEnv(),
     });
     if (build.status !== 0) throw new Error('the app did not build');
     simulator = await startSimulatorProcess({ accountPort, servicePort, dataDir, quiet: true });

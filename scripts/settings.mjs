@@ -96,11 +96,14 @@ export function writeDeployment(env = process.env) {
   return target;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** `writeDeployment` for a command: a setting it refuses is named and ends the process. */
+export function writeDeploymentOrExit(env = process.env) {
   try {
-    writeDeployment();
+    writeDeployment(env);
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) writeDeploymentOrExit();

@@ -1,9 +1,10 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { LocalStore } from './core/local-store';
+import { provideIonic } from './core/platform/ionic';
 import { routes } from './shell/app.routes';
+import { preloadFirstScreen } from './shell/first-screen';
 import { provideLanguage } from './state/language';
 
 /**
@@ -14,11 +15,16 @@ import { provideLanguage } from './state/language';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
     // Every screen reads the store synchronously, so it is loaded before the first one.
     provideAppInitializer(() => inject(LocalStore).hydrate()),
     ...provideLanguage(),
+    // The first screen's code comes while the dictionary does; boot waits for neither to start it.
+    provideAppInitializer(() => {
+      const store = inject(LocalStore);
+      void store.hydrate().then(() => preloadFirstScreen(routes, store));
+    }),
   ],
 };

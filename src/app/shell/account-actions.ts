@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -10,6 +9,7 @@ import { Language } from '../core/api/stored-values';
 import { LocalStore } from '../core/local-store';
 import { AppRestart } from '../core/platform/restart';
 import { LanguageService } from '../state/language';
+import { Overlays } from '../state/overlays';
 import { UtilsService } from '../state/utils.service';
 import { ShellSession } from './shell-session';
 
@@ -24,7 +24,7 @@ export class AccountActions {
   private readonly session = inject(ShellSession);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly overlays = inject(Overlays);
   private readonly restart = inject(AppRestart);
 
   constructor() {
@@ -55,7 +55,7 @@ export class AccountActions {
   }
 
   async openDeleteConfirm(): Promise<void> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await this.overlays.actionSheet({
       header: this.translate.instant('PermanentlyDeleteYourAccount'),
       buttons: [
         { text: this.translate.instant('Delete'), role: 'destructive', icon: 'trash-outline', handler: () => void this.deleteAccount() },

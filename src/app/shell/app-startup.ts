@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
@@ -8,6 +7,7 @@ import { ApiService } from '../core/api/api.service';
 import { isCustomerRecord, isSignedIn, storedCustomerRecord } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
+import { Overlays } from '../state/overlays';
 import { UtilsService } from '../state/utils.service';
 import { lastSegment, needsRunningSubscription } from './app-pages';
 import { ShellSession } from './shell-session';
@@ -29,7 +29,7 @@ export class AppStartup {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceFacilities);
   private readonly destroyRef = inject(DestroyRef);
   private started = false;
@@ -76,7 +76,7 @@ export class AppStartup {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Alert',
       subHeader: 'Connection Failed',
       message: 'Please make sure about your connection status.',
@@ -86,7 +86,7 @@ export class AppStartup {
   }
 
   async showExitConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'App termination',
       message: 'Do you want to close the app?',
       backdropDismiss: false,
@@ -131,7 +131,7 @@ export class AppStartup {
       }
     });
     const second = this.platform.backButton.subscribeWithPriority(5, async () => {
-      if (await this.alerts.getTop()) this.device.exitApp();
+      if (await this.overlays.topAlert()) this.device.exitApp();
     });
     this.destroyRef.onDestroy(() => {
       first.unsubscribe();

@@ -1,7 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
@@ -34,6 +36,7 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
     setDefaultSub: (subscription: unknown) => storeOf().setItem('subscribedProgram', JSON.stringify(subscription)),
   };
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideIonicAngular({ animated: false, hardwareBackButton: true }),
       provideRouter(['welcome', 'signin', 'dashboard', 'program-menu', 'other'].map((path) => ({ path, component: BlankPage }))),
@@ -45,6 +48,8 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
       { provide: DeviceFacilities, useValue: { prepareScreen: async () => undefined, onNetworkLoss: () => undefined, exitApp: vi.fn() } },
     ],
   });
+  // The menu and the tab bar are deferred: their code is fetched at run time.
+  await TestBed.compileComponents();
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   await store.hydrate();
@@ -66,7 +71,11 @@ describe('AppComponent start-up', () => {
   it.each([
     ['a first run shows the welcome screen and remembers it', {}, '/welcome'],
     ['a start after logout shows the sign-in screen', { firstInstall: '1' }, '/signin'],
-    ['a customer without a user (customer ID confirmed, no sign-in yet) is sent to sign in', { firstInstall: '1', customerID: '100150', customer: signedIn.customer }, '/signin'],
+    [
+      'a customer without a user (customer ID confirmed, no sign-in yet) is sent to sign in',
+      { firstInstall: '1', customerID: '100150', customer: signedIn.customer },
+      '/signin',
+    ],
     ['a stored customer that is a refusal counts as none', { ...signedIn, customer: '{"code":"Unauthorized"}' }, '/signin'],
     ['an unreadable user counts as signed out', { ...signedIn, user: '' }, '/signin'],
   ])('%s', async (_, stored: Record<string, string>, url) => {
@@ -108,12 +117,16 @@ describe('AppComponent start-up', () => {
 
   it('highlights the tab of the screen in force', async () => {
     const { router, fixture, element } = await start(signedIn);
+    const selectedTabs = () => {
+      fixture.detectChanges();
+      const buttons = [...element.querySelectorAll('ion-tab-button')] as HTMLIonTabButtonElement[];
+      return buttons.filter((button) => button.selected).map((button) => button.tab);
+    };
     await router.navigateByUrl('/program-menu');
-    fixture.detectChanges();
+    await vi.waitFor(() => expect(selectedTabs()).toEqual(['menu']));
     expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('menu');
     await router.navigateByUrl('/other');
-    fixture.detectChanges();
-    expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBeUndefined();
+    expect(selectedTabs()).toEqual([]);
   });
 
   it('reloads the subscriptions after every navigation while a user is stored', async () => {

@@ -25,7 +25,10 @@ export class ShellSession {
 
   /** The tab of the screen in force, matched by the route's first segment ("program-menu/…" is the menu's). */
   readonly activeTab = computed<Tab['label'] | undefined>(() => {
-    const first = this.url().split(/[?#]/)[0].split('/').find((segment) => segment !== '');
+    const first = this.url()
+      .split(/[?#]/)[0]
+      .split('/')
+      .find((segment) => segment !== '');
     return tabs.find((tab) => tab.route !== null && tab.route === first)?.label;
   });
 

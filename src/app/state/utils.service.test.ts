@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../core/api/api.service';
 import { Subscription } from '../core/api/records';
 import { LocalStore, StoreBackend } from '../core/local-store';
@@ -23,7 +23,7 @@ function setUp() {
   const store = new LocalStore();
   store.useBackend(memoryBackend);
   const api = { activeSubscription: vi.fn(), subscriptionCalendar: vi.fn(), nextWorkingDate: vi.fn() };
-  const shown: Array<Record<string, unknown>> = [];
+  const shown: Record<string, unknown>[] = [];
   const toasts = {
     create: vi.fn(async (options: Record<string, unknown>) => ({
       present: async () => {
@@ -131,7 +131,7 @@ describe('UtilsService transport failures', () => {
     store.setItem('customer', JSON.stringify({ CompanyCode: '01' }));
     store.setItem('subscribedProgram', JSON.stringify(sub(1)));
     const before = new Map(store.keys().map((key) => [key, store.getItem(key)]));
-    const calendars: Array<SubscriptionCalendar | null> = [];
+    const calendars: (SubscriptionCalendar | null)[] = [];
     utils.subscriptionCalendarOb.subscribe((calendar) => calendars.push(calendar));
     api[request].mockRejectedValue(new TypeError('Failed to fetch'));
     expect(await settles(utils[operation]('01/06/2025'))).toBe(false);
@@ -143,7 +143,7 @@ describe('UtilsService transport failures', () => {
 describe('UtilsService calendar holder', () => {
   it('gives every listener, early or late, the same map the caller gets', async () => {
     const { utils, api } = setUp();
-    const early: Array<SubscriptionCalendar | null> = [];
+    const early: (SubscriptionCalendar | null)[] = [];
     utils.subscriptionCalendarOb.subscribe((calendar) => early.push(calendar));
     api.subscriptionCalendar.mockResolvedValue({ monthList: [{ '05/2025': [] }, { '04/2025': [] }] });
     const calendar = await utils.subscriptionCalendar();

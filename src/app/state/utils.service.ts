@@ -1,11 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { Customer, Subscription } from '../core/api/records';
 import { LocalStore } from '../core/local-store';
 import { never } from '../core/never';
 import { SubscriptionCalendar, foldMonthList } from './calendar';
+import { Overlays } from './overlays';
 import { readStoredJson } from './tables';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -27,7 +27,7 @@ function silentOnFailure<T>(request: Promise<T>): Promise<T> {
 export class UtilsService {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
   private readonly calendarHolder = new BehaviorSubject<SubscriptionCalendar | null>(null);
   private calendarRequests = 0;
@@ -105,7 +105,7 @@ export class UtilsService {
    * of the app shows at the bottom: callers pass "top", and `position` is deliberately not used.
    */
   async presentToast(message: string, position: ToastPosition, color?: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom', color: color || 'success' });
+    const toast = await this.overlays.toast({ message, duration: 3000, position: 'bottom', color: color || 'success' });
     await toast.present();
   }
 

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { parseJson } from './replies';
+import { RequestTimeout, requestTimeoutMs } from './service-transport';
 
 /** Multipart fields in the order given; every value travels as text, a missing one as the empty text. */
 export function multipart(fields: Array<[name: string, value: unknown]>): FormData {
@@ -12,17 +13,21 @@ export function multipart(fields: Array<[name: string, value: unknown]>): FormDa
 
 /**
  * The account site over Angular's HTTP client. The app sets no header of its own. A transport
- * failure, a status outside 200-299 or a body that is not JSON fails the request.
+ * failure, a status outside 200-299, a body that is not JSON or no answer within
+ * `requestTimeoutMs` fails the request.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountTransport {
   private readonly http = inject(HttpClient);
 
   async post<T>(url: string, body: FormData | string): Promise<T> {
-    return parseJson(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }))) as T;
+    return parseJson(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }).pipe(giveUpInTime))) as T;
   }
 
   async get<T>(url: string): Promise<T> {
-    return parseJson(await firstValueFrom(this.http.get(url, { responseType: 'text' }))) as T;
+    return parseJson(await firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(giveUpInTime))) as T;
   }
 }
+
+/** Unsubscribing cancels the request. */
+const giveUpInTime = timeout<string, Observable<never>>({ first: requestTimeoutMs, with: () => throwError(() => new RequestTimeout()) });

@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 /**
  * Parses a reply body as JSON. Text that is not JSON fails with an error that quotes none of it,
  * so the failure can be logged whatever the body held.
@@ -20,4 +22,15 @@ export class TransportFailure extends Error {
     super('The request could not be completed');
     this.name = 'TransportFailure';
   }
+}
+
+/**
+ * Whether a request failed for want of a connection (nothing came back, or nothing in time)
+ * rather than because of what a backend answered.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof TransportFailure || (error instanceof Error && error.name === 'TimeoutError')) return true;
+  if (error instanceof HttpErrorResponse) return error.status === 0;
+  // What `fetch` throws when the request never got through.
+  return error instanceof TypeError && /fetch|network/i.test(error.message);
 }

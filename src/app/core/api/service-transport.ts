@@ -2,6 +2,18 @@ import { HeaderPairs, checkHeaderValues } from './headers';
 
 export type ServiceMethod = 'GET' | 'POST' | 'DELETE';
 
+/** How long any request may go without an answer before it fails, so that no screen waits for ever. */
+export const requestTimeoutMs = 30_000;
+
+/** The failure of a request that got no answer in time: the network's fault, like a lost connection. */
+export class RequestTimeout extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor() {
+    super(`No answer within ${requestTimeoutMs / 1000} s`);
+  }
+}
+
 /**
  * A plain HTTPS request over `fetch`: the transport of the service API, the Saudi payment
  * session and the access token. The reply status is not looked at; redirects are followed. A
@@ -10,6 +22,8 @@ export type ServiceMethod = 'GET' | 'POST' | 'DELETE';
  * The request is issued before this returns, with a copy of the header set, so later changes to
  * the caller's set never reach it. The URL is used exactly as given: a doubled slash after the
  * base path stays. A header value HTTP cannot carry fails the request before anything is sent.
+ * Without a signal of the caller's, the request is given up after `requestTimeoutMs`; giving up
+ * a request that has already been answered changes nothing.
  */
 export function sendRequest(
   method: ServiceMethod,
@@ -23,6 +37,11 @@ export function sendRequest(
     checkHeaderValues(copy);
   } catch (error) {
     return Promise.reject(error);
+  }
+  if (!signal) {
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(new RequestTimeout()), requestTimeoutMs);
+    signal = abort.signal;
   }
   return fetch(url, { method, headers: copy, body, signal });
 }

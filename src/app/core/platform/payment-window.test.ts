@@ -60,7 +60,10 @@ describe('the payment window in a desktop browser', () => {
 
   it('shows the page over the app and reports its first URL at once', () => {
     const pages: string[] = [];
-    TestBed.inject(WebPaymentWindow).open(`${accountSite}/tovraapi/mastercard_session.php?order_id=1`, { onPageStart: (url) => pages.push(url), onClose: () => undefined });
+    TestBed.inject(WebPaymentWindow).open(`${accountSite}/tovraapi/mastercard_session.php?order_id=1`, {
+      onPageStart: (url) => pages.push(url),
+      onClose: () => undefined,
+    });
     expect(overlay()?.querySelector('iframe')?.getAttribute('src')).toBe(`${accountSite}/tovraapi/mastercard_session.php?order_id=1`);
     expect(pages).toEqual([`${accountSite}/tovraapi/mastercard_session.php?order_id=1`]);
   });
@@ -124,6 +127,49 @@ describe('the payment window in a desktop browser', () => {
   });
 });
 
+describe('the payment window loaded when the first payment starts', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: { baseUrl: `${accountSite}/tovraapi/` } as AppSettings },
+        { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      ],
+    });
+  });
+  afterEach(() => {
+    TestBed.inject(WebPaymentWindow).close();
+    TestBed.resetTestingModule();
+  });
+  const overlays = () => document.querySelectorAll('.payment-window');
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('opens the platform window once it has loaded, in the order of the calls', async () => {
+    const paymentWindow = TestBed.inject(PAYMENT_WINDOW);
+    const closed: string[] = [];
+    const events = (name: string) => ({ onPageStart: () => undefined, onClose: () => void closed.push(name) });
+    paymentWindow.close();
+    paymentWindow.open('https://pay.example/first', events('first'));
+    paymentWindow.open('https://pay.example/second', events('second'));
+    await vi.waitFor(() => expect(overlays()).toHaveLength(1));
+    expect(overlays()[0].querySelector('iframe')?.getAttribute('src')).toBe('https://pay.example/second');
+    expect(closed).toEqual(['first']);
+    paymentWindow.close();
+    await settled();
+    expect(overlays()).toHaveLength(0);
+    expect(closed).toEqual(['first', 'second']);
+  });
+
+  it('closes a window closed before its code had arrived', async () => {
+    const paymentWindow = TestBed.inject(PAYMENT_WINDOW);
+    const onClose = vi.fn();
+    paymentWindow.open('https://pay.example/start', { onPageStart: () => undefined, onClose });
+    paymentWindow.close();
+    await settled();
+    expect(overlays()).toHaveLength(0);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the payment window on a phone', () => {
   let create: ReturnType<typeof vi.fn<(url: string) => InAppBrowserObject>>;
   let events: Record<string, Subject<Partial<InAppBrowserEvent>>>;
@@ -140,7 +186,10 @@ describe('the payment window on a phone', () => {
 
   it('opens the in-app browser with its options and reports each page that starts to load', () => {
     const pages: string[] = [];
-    TestBed.inject(NativePaymentWindow).open('https://pay.example/start', { onPageStart: (url) => pages.push(url), onClose: () => undefined });
+    TestBed.inject(NativePaymentWindow).open('https://pay.example/start', {
+      onPageStart: (url) => pages.push(url),
+      onClose: () => undefined,
+    });
     expect(create).toHaveBeenCalledWith('https://pay.example/start', '_blank', {
       location: 'no',
       toolbar: 'yes',

@@ -55,14 +55,14 @@ export class WebPaymentWindow implements PaymentWindow {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Card payment');
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
 
     const close = this.document.createElement('button');
     close.type = 'button';
     close.textContent = '×';
     close.setAttribute('aria-label', 'Close');
-    close.style.cssText = 'align-self:flex-end;margin:4px 8px;min-width:44px;min-height:44px;padding:4px 12px;font-size:28px;line-height:1;border:0;background:none;cursor:pointer';
+    close.style.cssText =
+      'align-self:flex-end;margin:4px 8px;min-width:44px;min-height:44px;padding:4px 12px;font-size:28px;line-height:1;border:0;background:none;cursor:pointer';
     close.addEventListener('click', () => this.close());
 
     const frame = this.document.createElement('iframe');

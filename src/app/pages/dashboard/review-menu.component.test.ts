@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { CalendarDay } from '../../core/api/records';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
+import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { todayMonthKey } from '../program-menu/day-date';
 import { ReviewMenuComponent } from './review-menu.component';
@@ -41,7 +41,7 @@ function setUp() {
       provideTranslateService(),
       { provide: UtilsService, useValue: utils },
       { provide: ApiService, useValue: api },
-      { provide: ModalController, useValue: modals },
+      { provide: Overlays, useValue: { modal: modals.create } },
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
     ],
   });

@@ -9,7 +9,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
@@ -18,6 +17,7 @@ import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
 import { storedCurrentSubscription } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
+import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { Cart, emptyCart, savedCart } from '../program-menu/cart';
 import { todayMonthKey } from '../program-menu/day-date';
@@ -44,7 +44,7 @@ export class ReviewMenuComponent {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly loadings = inject(LoadingController);
 
   private subscribedProgram: Subscription | null = null;
@@ -176,7 +176,7 @@ export class ReviewMenuComponent {
     const cart = new Map(this.cart);
     this.api.broadcast({ openMenuModal: true, cart });
     const { DayMenuModalPage } = await import('../day-menu-modal/day-menu-modal.page');
-    const modal = await this.modals.create({
+    const modal = await this.overlays.modal({
       component: DayMenuModalPage,
       componentProps: { cart, selectedDate: day },
       htmlAttributes: { 'aria-label': `Menu ${day.date}` },

@@ -11,12 +11,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 import { CalendarDay } from '../../core/api/records';
+import { Overlays } from '../../state/overlays';
 import { Cart } from '../program-menu/cart';
 import { groupsByName, itemTag } from './day-menu-view';
 
@@ -31,7 +31,7 @@ import { groupsByName, itemTag } from './day-menu-view';
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, TranslatePipe],
 })
 export class DayMenuModalPage {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
 
   /** Set by the modal's opener before the first render. */
@@ -50,13 +50,13 @@ export class DayMenuModalPage {
 
   /** Closes the modal; shown as a screen of its own, it goes back instead. */
   async dismiss(): Promise<void> {
-    const closed = await this.modals.dismiss({ dismissed: true }).catch(() => false);
+    const closed = await this.overlays.dismissModal({ dismissed: true });
     if (!closed) void this.nav.navigateBack('dashboard');
   }
 
   /** Closes the modal and opens the menu selection for the day (for no day on the modal's own route). */
   async openMenu(): Promise<void> {
-    await this.modals.dismiss({ dismissed: true }).catch(() => false);
+    await this.overlays.dismissModal({ dismissed: true });
     const date = this.selectedDate?.date;
     void this.nav.navigateForward(date ? ['program-menu', date] : ['program-menu']);
   }

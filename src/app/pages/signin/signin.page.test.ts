@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../../core/api/api.service';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
+import { HttpErrorResponse } from '@angular/common/http';
+import { RequestTimeout } from '../../core/api/service-transport';
+import { AppStartup } from '../../shell/app-startup';
 import { UtilsService } from '../../state/utils.service';
 import { SigninPage } from './signin.page';
 
@@ -13,6 +16,7 @@ function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
   localStorage.clear();
   const toasts: unknown[][] = [];
   const restarts: (string | undefined)[] = [];
+  const alerts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
@@ -20,15 +24,30 @@ function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
+      { provide: AppStartup, useValue: { presentAlert: async () => void alerts.push('Connection Failed') } },
     ],
   });
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   const page = TestBed.createComponent(SigninPage).componentInstance;
-  return { page, store, toasts, restarts, form: page as unknown as Record<string, { setValue(v: unknown): void }> };
+  return { page, store, toasts, restarts, alerts, form: page as unknown as Record<string, { setValue(v: unknown): void }> };
 }
 
 describe('SigninPage, e-mail sign-in', () => {
+  it.each([
+    ['the account site cannot be reached', new HttpErrorResponse({ status: 0 }), ['Connection Failed']],
+    ['no answer comes in time', new RequestTimeout(), ['Connection Failed']],
+    ['the account site answers with an error status', new HttpErrorResponse({ status: 500 }), []],
+  ])('when %s, keeps its own text and adds the connection alert only for the network', async (_, failure, alertsShown) => {
+    const { page, store, toasts, alerts } = setUp({ SignIn: () => Promise.reject(failure) });
+    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    await page.login();
+    expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
+    expect(alerts).toEqual(alertsShown);
+    expect(page.loginbtntext()).toBe('LOGIN');
+    expect(store.keys()).toEqual([]);
+  });
+
   it('sends nothing for an empty form and says why', async () => {
     const SignIn = vi.fn();
     const { page, toasts } = setUp({ SignIn });
@@ -129,7 +148,10 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('stops with the message of a refused request, keeping nothing', async () => {
     const login_cid = vi.fn();
-    const { page, store, toasts } = setUp({ validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }), login_cid });
+    const { page, store, toasts } = setUp({
+      validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }),
+      login_cid,
+    });
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
@@ -156,11 +178,7 @@ describe('SigninPage, customer-ID sign-in', () => {
     page.verifyPhoneNumber.set('sent');
     page['otpVerification'].setValue({ otp1: '1', otp2: '2', otp3: '3', otp4: '4', password: 'new-pass' });
     await page.verify();
-    expect(Object.entries(verify_cid.mock.calls[0][0])).toEqual([
-      ...Object.entries(customer),
-      ['otp', '1234'],
-      ['password', 'new-pass'],
-    ]);
+    expect(Object.entries(verify_cid.mock.calls[0][0])).toEqual([...Object.entries(customer), ['otp', '1234'], ['password', 'new-pass']]);
     expect(store.getItem('customer')).toBe(stored);
     expect(page.loginWithCustomerID()).toBe(false);
     expect(page.verifyPhoneNumber()).toBe('');

@@ -9,10 +9,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
 import { Customer, User } from '../../core/api/records';
-import { isRecord } from '../../core/api/replies';
+import { isConnectionFailure, isRecord } from '../../core/api/replies';
 import { isCustomerRecord } from '../../core/api/stored-records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
+import { AppStartup } from '../../shell/app-startup';
 import { UtilsService } from '../../state/utils.service';
 import { OtpBox, focusAfterKey, spreadCode } from './otp-boxes';
 
@@ -30,6 +31,7 @@ export class SigninPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly restart = inject(AppRestart);
+  private readonly startup = inject(AppStartup);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly formBuilder = inject(FormBuilder).nonNullable;
 
@@ -78,7 +80,9 @@ export class SigninPage implements OnInit {
     let user: User;
     try {
       user = await this.whilePending(this.api.SignIn(email, password));
-    } catch {
+    } catch (error) {
+      // The text blames the credentials; the connection alert tells when the network failed.
+      this.alertWhenOffline(error);
       return this.refuseLogin(invalidLogin);
     }
     // A reply that is no record at all (null, a list, text) is a failure like any other.
@@ -91,8 +95,9 @@ export class SigninPage implements OnInit {
     let customer: Customer;
     try {
       customer = await this.whilePending(this.api.validateCustomer());
-    } catch {
+    } catch (error) {
       // The account is signed in; the button stays usable for another try.
+      this.alertWhenOffline(error);
       return;
     }
     // A refusal ("Unauthorized", an unknown customer) is that failure too, never the customer.
@@ -132,7 +137,8 @@ export class SigninPage implements OnInit {
       void this.utils.presentToast(String(customer.message ?? ''), 'top', 'danger');
       return;
     }
-    this.store.setItem('customer_otp', JSON.stringify(customer));
+    // Only a record can be confirmed later; a reply that is none leaves nothing to confirm.
+    if (isRecord(customer)) this.store.setItem('customer_otp', JSON.stringify(customer));
     await this.login_cid(customer?.MobileNo || customer?.TelephoneNo || '', customer?.CustomerID ?? '');
   }
 
@@ -213,6 +219,10 @@ export class SigninPage implements OnInit {
     } finally {
       this.pending.update((count) => count - 1);
     }
+  }
+
+  private alertWhenOffline(error: unknown): void {
+    if (isConnectionFailure(error)) void this.startup.presentAlert();
   }
 
   private refuseLogin(message: string): void {

@@ -1,0 +1,137 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { OPERATIONS, Operation } from './fuzz/harness';
+import { receivedRequests, setKitchenToday } from './kitchen-dev';
+import { DEMO_PASSWORD, DEMO_PEOPLE, openSignIn, resetKitchen, signInToDashboard } from './support';
+import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
+
+/**
+ * Lost connections: a request that fails on the way (aborted) and one that is never answered.
+ * The customer is told, keeps what was not yet saved, and can send it again; a request without
+ * an answer is given up after 30 s (the browser's clock is moved on, not waited for).
+ */
+test.describe.configure({ timeout: 90_000 });
+
+type Loss = 'aborted' | 'never answered';
+const LOSSES: Loss[] = ['aborted', 'never answered'];
+
+/** Makes every request of `operation` meet `loss` until the returned function is called. */
+async function loseRequests(page: Page, operation: Operation, loss: Loss): Promise<() => Promise<void>> {
+  const matches = (url: URL) => operation.path.test(url.pathname);
+  const handler = async (route: Route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    if (loss === 'aborted') return route.abort('internetdisconnected');
+    // Never answered: the handler simply leaves the request open.
+  };
+  await page.route(matches, handler);
+  return () => page.unroute(matches, handler, { noWaitForFinish: true } as never).then(() => undefined);
+}
+
+/** After a lost request: nothing more for an aborted one; for an unanswered one, 30 s go by. */
+async function afterLoss(page: Page, loss: Loss): Promise<void> {
+  if (loss === 'never answered') await page.clock.fastForward('00:31');
+}
+
+const connectionAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Connection Failed' });
+
+for (const loss of LOSSES) {
+  test(`sign-in whose request is ${loss}: its own text, the connection alert, and a second try that works`, async ({ page, request }) => {
+    await resetKitchen(request);
+    await page.clock.install();
+    const sara = DEMO_PEOPLE.saudi;
+    await openSignIn(page);
+    await page.getByLabel('Email').fill(sara.email);
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    const restore = await loseRequests(page, OPERATIONS.SignIn, loss);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await afterLoss(page, loss);
+    await expect(page.getByText('Invalid email and/or password')).toBeVisible();
+    await expect(connectionAlert(page)).toBeVisible();
+    await connectionAlert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled();
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['firstInstall']);
+
+    await restore();
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+}
+
+test('a refused password shows no connection alert', async ({ page, request }) => {
+  await resetKitchen(request);
+  await openSignIn(page);
+  await page.getByLabel('Email').fill(DEMO_PEOPLE.saudi.email);
+  await page.getByLabel('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(connectionAlert(page)).toHaveCount(0);
+});
+
+/** Layla's year on the large menu, with the kitchen and the browser on Wednesday 12 March 2025. */
+const TODAY = '2025-03-12';
+const layla = DAILY_PEOPLE.year;
+const REQUIRED = [1, 2, 1, 0, 1, 1, 1, 2, 1, 1];
+
+test.describe('daily service', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetKitchen(request);
+    await setKitchenToday(request, TODAY);
+    await page.clock.install({ time: new Date(`${TODAY}T09:00:00`) });
+    await signInToDashboard(page, layla.email, DEMO_PASSWORD);
+  });
+
+  for (const loss of LOSSES) {
+    test(`days marked to stop survive a save that is ${loss} and can be sent again`, async ({ page, request }) => {
+      const panel = page.locator('app-stop-resume');
+      const dayButton = panel.locator('.stops__day', { hasText: '19/03/2025' }).locator('ion-button');
+      const save = panel.getByText('Save', { exact: true });
+      await dayButton.click();
+      await expect(dayButton).toHaveAttribute('color', 'success');
+
+      const restore = await loseRequests(page, OPERATIONS.cdStopMessage, loss);
+      await save.click();
+      await afterLoss(page, loss);
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expect(dayButton).toHaveAttribute('color', 'success');
+      await expect(save).toBeVisible();
+
+      await restore();
+      await save.click();
+      await expect(page.getByText(/Saved\. 1 day stopped/)).toBeVisible();
+      const saves = await receivedRequests(request, 'cdStopMessage');
+      expect(saves.map((sent) => sent.body.Stop[0].StopDetail)).toContainEqual([{ Date: '19/03/2025' }]);
+    });
+
+    test(`a chosen menu survives a save that is ${loss} and can be sent again`, async ({ page }) => {
+      await page.goto('program-menu/16%2F03%2F2025');
+      const groups = page.locator('app-program-menu .menu-group');
+      await expect(groups).toHaveCount(REQUIRED.length);
+      for (const [index, required] of REQUIRED.entries()) {
+        for (let tap = 0; tap < required; tap += 1) await groups.nth(index).locator('.menu-tag__add').first().click();
+      }
+      const chosen = page.locator('app-program-menu .menu-tag--chosen');
+      const chosenCount = await chosen.count();
+      const send = page.locator('app-program-menu ion-footer ion-button');
+
+      const restore = await loseRequests(page, OPERATIONS.createMenuTemplate, loss);
+      await send.click();
+      await afterLoss(page, loss);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(chosen).toHaveCount(chosenCount);
+      await expect(send).toBeEnabled();
+
+      await restore();
+      await send.click();
+      await expect(page.getByText('Your menu for 16/03/2025 has been saved.')).toBeVisible();
+    });
+  }
+
+  test('a dashboard whose loads are never answered is usable again after 30 s', async ({ page }) => {
+    const restore = await loseRequests(page, OPERATIONS.subscriptionCalendar, 'never answered');
+    await page.goto('dashboard');
+    await afterLoss(page, 'never answered');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar ion-tab-button').first()).toBeEnabled();
+    await restore();
+  });
+});
