@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { findLayoutFaults } from './layout-checks';
 
 /**
  * Violations inside Ionic's own components, which our markup cannot change. Each entry is
@@ -50,19 +51,28 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 const SCREENSHOT_FOLDER = join(__dirname, '..', 'screenshots');
+const PHONE = { width: 390, height: 844 };
 
-/** A 390x844 picture of the current screen, named `<name>.<lang>.png`, for review by eye. */
-export async function snapshot(page: Page, name: string): Promise<void> {
+/**
+ * At a phone's 390x844: touch targets, text overflow and tab order of our own markup, then a
+ * picture of the screen, `<name>.<lang>.png`, for review by eye. The layout faults are a soft
+ * failure, so that the picture of the faulty screen is still taken.
+ */
+async function lookAtPhoneSize(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOT_FOLDER, { recursive: true });
   const lang = (await page.evaluate(() => document.documentElement.dir)) === 'rtl' ? 'ar' : 'en';
   const viewport = page.viewportSize();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: join(SCREENSHOT_FOLDER, `${name}.${lang}.png`) });
-  if (viewport) await page.setViewportSize(viewport);
+  await page.setViewportSize(PHONE);
+  try {
+    expect.soft(await findLayoutFaults(page), `layout faults of ${name} (${lang})`).toEqual([]);
+    await page.screenshot({ path: join(SCREENSHOT_FOLDER, `${name}.${lang}.png`) });
+  } finally {
+    if (viewport) await page.setViewportSize(viewport);
+  }
 }
 
-/** Both checks of a screen state at once. */
+/** All checks of a screen state at once. */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   await expectAccessible(page);
-  await snapshot(page, name);
+  await lookAtPhoneSize(page, name);
 }

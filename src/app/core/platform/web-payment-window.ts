@@ -62,7 +62,7 @@ export class WebPaymentWindow implements PaymentWindow {
     close.textContent = '×';
     close.setAttribute('aria-label', 'Close');
     close.style.cssText =
-      'align-self:flex-end;margin:4px 8px;padding:4px 12px;font-size:28px;line-height:1;border:0;background:none;cursor:pointer';
+      'align-self:flex-end;margin:4px 8px;min-width:44px;min-height:44px;padding:4px 12px;font-size:28px;line-height:1;border:0;background:none;cursor:pointer';
     close.addEventListener('click', () => this.close());
 
     const frame = this.document.createElement('iframe');
