@@ -12,12 +12,13 @@ import { SigninPage } from './signin.page';
 
 const customer = { CustomerID: 'C-7', CustomerName: 'Sara', MobileNo: '', TelephoneNo: '97333001122', CompanyCode: '02' };
 
-function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
+async function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
   localStorage.clear();
   const toasts: unknown[][] = [];
   const restarts: (string | undefined)[] = [];
   const alerts: string[] = [];
   TestBed.configureTestingModule({
+    imports: [SigninPage],
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([]),
@@ -27,6 +28,8 @@ function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
       { provide: AppStartup, useValue: { presentAlert: async () => void alerts.push('Connection Failed') } },
     ],
   });
+  // The page defers its spinner, whose code the test bed fetches first.
+  await TestBed.compileComponents();
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   const page = TestBed.createComponent(SigninPage).componentInstance;
@@ -39,7 +42,7 @@ describe('SigninPage, e-mail sign-in', () => {
     ['no answer comes in time', new RequestTimeout(), ['Connection Failed']],
     ['the account site answers with an error status', new HttpErrorResponse({ status: 500 }), []],
   ])('when %s, keeps its own text and adds the connection alert only for the network', async (_, failure, alertsShown) => {
-    const { page, store, toasts, alerts } = setUp({ SignIn: () => Promise.reject(failure) });
+    const { page, store, toasts, alerts } = await setUp({ SignIn: () => Promise.reject(failure) });
     page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
     await page.login();
     expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
@@ -50,7 +53,7 @@ describe('SigninPage, e-mail sign-in', () => {
 
   it('sends nothing for an empty form and says why', async () => {
     const SignIn = vi.fn();
-    const { page, toasts } = setUp({ SignIn });
+    const { page, toasts } = await setUp({ SignIn });
     await page.login();
     expect(SignIn).not.toHaveBeenCalled();
     expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
@@ -61,7 +64,7 @@ describe('SigninPage, e-mail sign-in', () => {
     ['the number 1 as text', { result: '1', message: 'Refused' }, 'Refused'],
     ['a refusal', { result: 0, message: 'Wrong password' }, 'Wrong password'],
   ])('treats %s as a refusal and shows its message', async (_, reply, message) => {
-    const { page, store, toasts } = setUp({ SignIn: async () => reply });
+    const { page, store, toasts } = await setUp({ SignIn: async () => reply });
     page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
     await page.login();
     expect(toasts).toEqual([[message, 'top', 'danger']]);
@@ -71,7 +74,7 @@ describe('SigninPage, e-mail sign-in', () => {
   it('stores the user before asking for the customer, then restarts on the dashboard', async () => {
     const user = { result: 1, id: '9', cid: 'C-7', companyCode: '02', tva: 10 };
     let keysWhenAsked: string[] = [];
-    const { page, store, restarts } = setUp({
+    const { page, store, restarts } = await setUp({
       SignIn: async () => user,
       validateCustomer: async () => {
         keysWhenAsked = store.keys();
@@ -91,7 +94,7 @@ describe('SigninPage, e-mail sign-in', () => {
     ['a list', [{ result: 1 }]],
     ['text', 'OK'],
   ])('treats a reply that is %s as a failed sign-in, button usable again', async (_, reply) => {
-    const { page, store, toasts } = setUp({ SignIn: async () => reply });
+    const { page, store, toasts } = await setUp({ SignIn: async () => reply });
     page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
     await page.login();
     expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
@@ -103,7 +106,7 @@ describe('SigninPage, e-mail sign-in', () => {
     ['an "Unauthorized" refusal', { code: 'Unauthorized', message: 'Token expired' }],
     ['an unknown customer', { status: 1, message: 'Not known' }],
   ])('never stores %s as the customer', async (_, reply) => {
-    const { page, store, restarts } = setUp({
+    const { page, store, restarts } = await setUp({
       SignIn: async () => ({ result: 1, cid: 'C-7', companyCode: '01' }),
       validateCustomer: async () => reply,
     });
@@ -114,7 +117,7 @@ describe('SigninPage, e-mail sign-in', () => {
   });
 
   it('keeps waiting, signed in, when the customer check fails', async () => {
-    const { page, store, restarts } = setUp({
+    const { page, store, restarts } = await setUp({
       SignIn: async () => ({ result: 1, cid: 'C-7', companyCode: '01' }),
       validateCustomer: () => Promise.reject(new Error('offline')),
     });
@@ -129,7 +132,7 @@ describe('SigninPage, e-mail sign-in', () => {
 describe('SigninPage, customer-ID sign-in', () => {
   it('texts the code to the telephone number when there is no mobile number', async () => {
     const login_cid = vi.fn(async () => ({ message: 'sent' }));
-    const { page, store } = setUp({ validateCustomer: async () => customer, login_cid });
+    const { page, store } = await setUp({ validateCustomer: async () => customer, login_cid });
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(login_cid).toHaveBeenCalledWith('97333001122', 'C-7');
@@ -139,7 +142,7 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('stops with the message of an unknown customer', async () => {
     const login_cid = vi.fn();
-    const { page, toasts } = setUp({ validateCustomer: async () => ({ status: 1, message: 'Not a customer' }), login_cid });
+    const { page, toasts } = await setUp({ validateCustomer: async () => ({ status: 1, message: 'Not a customer' }), login_cid });
     page['login2Form'].setValue({ customerID: 'X' });
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
@@ -148,7 +151,7 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('stops with the message of a refused request, keeping nothing', async () => {
     const login_cid = vi.fn();
-    const { page, store, toasts } = setUp({
+    const { page, store, toasts } = await setUp({
       validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }),
       login_cid,
     });
@@ -163,7 +166,7 @@ describe('SigninPage, customer-ID sign-in', () => {
     ['an empty message keeps the customer-ID form', { message: '' }, true],
     ['no message at all shows the code form', {}, false],
   ])('%s', async (_, reply, customerIdFormShown) => {
-    const { page } = setUp({ validateCustomer: async () => customer, login_cid: async () => reply });
+    const { page } = await setUp({ validateCustomer: async () => customer, login_cid: async () => reply });
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(page.verifyPhoneNumber() === '').toBe(customerIdFormShown);
@@ -171,7 +174,7 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('sends every customer field with the code and password, and keeps the same customer text', async () => {
     const verify_cid = vi.fn(async (_: Record<string, unknown>) => ({ result: 1 }));
-    const { page, store } = setUp({ verify_cid });
+    const { page, store } = await setUp({ verify_cid });
     const stored = JSON.stringify({ ...customer, otp: 'old' });
     store.setItem('customer_otp', stored);
     page.loginWithCustomerID.set(true);
@@ -185,7 +188,7 @@ describe('SigninPage, customer-ID sign-in', () => {
   });
 
   it('goes back to the customer-ID form, ID kept, when the code is refused', async () => {
-    const { page, store, toasts } = setUp({ verify_cid: async () => ({ result: 0, message: 'Wrong code' }) });
+    const { page, store, toasts } = await setUp({ verify_cid: async () => ({ result: 0, message: 'Wrong code' }) });
     store.setItem('customer_otp', JSON.stringify(customer));
     page['login2Form'].setValue({ customerID: 'C-7' });
     page.loginWithCustomerID.set(true);

@@ -3,7 +3,6 @@ import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,7 +22,7 @@ const invalidLogin = 'Invalid email and/or password';
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, IonNote, IonSpinner],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonNote, IonSpinner],
 })
 export class SigninPage implements OnInit {
   private readonly api = inject(ApiService);
