@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { OPERATIONS, Operation } from './fuzz/harness';
+import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
 import { DEMO_PASSWORD, DEMO_PEOPLE, openSignIn, resetKitchen, signInToDashboard } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
@@ -19,7 +19,7 @@ const LOSSES: Loss[] = ['aborted', 'never answered'];
 async function loseRequests(page: Page, operation: Operation, loss: Loss): Promise<() => Promise<void>> {
   const matches = (url: URL) => operation.path.test(url.pathname);
   const handler = async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fallback();
+    if (notOurs(route, operation)) return route.fallback();
     if (loss === 'aborted') return route.abort('internetdisconnected');
     // Never answered: the handler simply leaves the request open.
   };

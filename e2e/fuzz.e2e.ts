@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, ReplyFuzzer, Tally, canTap, inOwnPhones } from './fuzz/harness';
 import { Payload, longList, payloadsFor, yearCalendar } from './fuzz/payloads';
 import { DEMO_PASSWORD, DEMO_PEOPLE, resetKitchen, signInToDashboard, tabBar } from './support';
@@ -184,4 +184,90 @@ test('the catalogue, the address book and my subscriptions survive every bad rep
   ];
   await inOwnPhones(browser, tally, lanes);
   tally.report('catalogue, address book, my subscriptions');
+});
+
+/** A kitchen day `offset` days from today, as the wire ("DD/MM/YYYY") and the date field ("YYYY-MM-DD") write it. */
+function kitchenDay(offset: number): { wire: string; iso: string } {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const [dd, mm, yyyy] = [day.getDate(), day.getMonth() + 1, day.getFullYear()].map((part) => String(part).padStart(2, '0'));
+  return { wire: `${dd}/${mm}/${yyyy}`, iso: `${yyyy}-${mm}-${dd}` };
+}
+
+const wizard = (page: Page) => page.locator('app-subscribe');
+const wizardBack = (page: Page) => () => canTap(wizard(page).locator('ion-back-button'));
+
+/** Signed in with the catalogue's program list stored, as the wizard expects it. */
+async function signInWithPrograms(page: Page): Promise<void> {
+  await signInToDashboard(page, sara.email, DEMO_PASSWORD);
+  await page.goto('programs');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('programs'))).not.toBeNull();
+}
+
+/** Into the wizard of Balanced Life and on to its checkout: 10 days from ten days on. */
+async function toCheckout(page: Page): Promise<void> {
+  await page.goto('subscribe/PRG101');
+  await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
+  await wizard(page).locator('ion-input[formcontrolname="numberOfDays"] input').fill('10');
+  const date = wizard(page).locator('ion-input[formcontrolname="startDate"] input');
+  await expect(date).not.toHaveAttribute('readonly', /.*/);
+  await date.fill(kitchenDay(10).iso);
+  await wizard(page).locator('ion-footer').getByRole('button', { name: 'Continue' }).click();
+  await wizard(page).locator('.subscribe__checkout').waitFor();
+}
+
+const termsSwitch = (page: Page) => page.getByRole('switch', { name: 'I have read and accept the terms and conditions above' });
+
+test('the subscribe wizard and its checkout survive every bad reply to what they load and send', async ({ browser }) => {
+  const tally = new Tally();
+  const payNow = (page: Page) => wizard(page).locator('ion-footer').getByRole('button', { name: 'Pay Now' });
+  await inOwnPhones(browser, tally, [
+    async (page, fuzzer) => {
+      await signInWithPrograms(page);
+      // The fee list is kept once it is usable: each try starts without it.
+      const open = async () => {
+        await page.evaluate(() => localStorage.removeItem('delivery'));
+        await page.goto('subscribe/PRG101');
+      };
+      await fuzzer.fuzz({ operation: OPERATIONS.delivery, act: open, wayOut: wizardBack(page) }, payloadsFor());
+    },
+    async (page, fuzzer) => {
+      await signInWithPrograms(page);
+      const open = () => page.goto('subscribe/PRG101').then(() => undefined);
+      await fuzzer.fuzz({ operation: OPERATIONS.nextWorkingDate, act: open, wayOut: wizardBack(page) }, payloadsFor());
+    },
+    async (page, fuzzer) => {
+      await signInWithPrograms(page);
+      // The terms are loaded as the wizard opens and shown from the checkout.
+      const readTerms = async () => {
+        await toCheckout(page);
+        await page.getByRole('button', { name: 'I have read and accept the terms and conditions above' }).click();
+      };
+      const closeTerms = async () => {
+        await expect(page.locator('.terms-layer').locator('script, iframe, [onerror], [onload], [href^="javascript"]')).toHaveCount(0);
+        await page.getByRole('button', { name: 'Close the terms' }).click();
+        await canTap(termsSwitch(page));
+      };
+      await fuzzer.fuzz({ operation: OPERATIONS.termsAndCondiiion, act: readTerms, wayOut: closeTerms, sanitisesHtml: true }, payloadsFor());
+    },
+    async (page, fuzzer) => {
+      await signInWithPrograms(page);
+      const pay = async () => {
+        await page.locator('.payment-window').getByRole('button', { name: 'Close' }).click({ timeout: 1_000 }).catch(() => undefined);
+        if (!(await payNow(page).isVisible())) {
+          await toCheckout(page);
+          await termsSwitch(page).click();
+        }
+        await payNow(page).click();
+      };
+      // Told why, or on the payment page: either way the customer can leave it and pay again.
+      const wayOut = async () => {
+        const window = page.locator('.payment-window');
+        if (await window.isVisible()) await window.getByRole('button', { name: 'Close' }).click();
+        await expect(payNow(page)).toBeEnabled();
+      };
+      await fuzzer.fuzz({ operation: OPERATIONS.paymentSAUDI, act: pay, wayOut }, payloadsFor());
+    },
+  ]);
+  tally.report('subscribe wizard and checkout');
 });
