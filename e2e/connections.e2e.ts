@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { OPERATIONS, Operation } from './fuzz/harness';
+import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
 import { DEMO_PASSWORD, DEMO_PEOPLE, openSignIn, resetKitchen, signInToDashboard } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
@@ -19,7 +19,7 @@ const LOSSES: Loss[] = ['aborted', 'never answered'];
 async function loseRequests(page: Page, operation: Operation, loss: Loss): Promise<() => Promise<void>> {
   const matches = (url: URL) => operation.path.test(url.pathname);
   const handler = async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fallback();
+    if (notOurs(route, operation)) return route.fallback();
     if (loss === 'aborted') return route.abort('internetdisconnected');
     // Never answered: the handler simply leaves the request open.
   };
@@ -134,4 +134,46 @@ test.describe('daily service', () => {
     await expect(page.locator('ion-tab-bar ion-tab-button').first()).toBeEnabled();
     await restore();
   });
+});
+
+test.describe('address form', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetKitchen(request);
+    await page.clock.install();
+    await signInToDashboard(page, DEMO_PEOPLE.saudi.email, DEMO_PASSWORD);
+  });
+
+  for (const loss of LOSSES) {
+    test(`a filled address form survives a save that is ${loss} and can be sent again`, async ({ page, request }) => {
+      await page.goto('address');
+      const form = page.locator('app-address');
+      const choose = async (control: string, option: string) => {
+        await form.locator(`ion-select[formcontrolname="${control}"]`).click();
+        await page.locator('ion-popover').getByText(option, { exact: true }).click();
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+      };
+      await form.getByLabel('Title').fill('Club');
+      await choose('RoutID', 'Al Khobar');
+      await choose('ZoneID', 'Al Rakah');
+      await choose('Shift', 'Evening');
+      await form.locator('ion-toggle', { hasText: 'SATURDAY' }).click();
+      const submit = form.getByRole('button', { name: 'Submit' });
+
+      const restore = await loseRequests(page, OPERATIONS.changeAddress, loss);
+      await submit.click();
+      await afterLoss(page, loss);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(form.getByLabel('Title')).toHaveValue('Club');
+      await expect(form.locator('ion-select[formcontrolname="ZoneID"]')).toContainText('Al Rakah');
+      await expect(form.locator('ion-toggle', { hasText: 'SATURDAY' })).toHaveClass(/toggle-checked/);
+      await expect(submit).toBeEnabled();
+
+      await restore();
+      await submit.click();
+      await expect(page).toHaveURL(/\/addresses$/);
+      await expect(page.locator('app-address-cards ion-card', { hasText: 'Club' })).toContainText('Al Khobar, Al Rakah');
+      const saves = (await receivedRequests(request, 'changeAddress')).filter((sent) => sent.method === 'POST');
+      expect(saves.at(-1)?.body.ClientAddress[0].Addresses[0]).toMatchObject({ Title: 'Club', Day: ['SAT'] });
+    });
+  }
 });

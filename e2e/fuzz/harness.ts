@@ -8,6 +8,8 @@ export interface Operation {
   name: string;
   /** Matched against the request URL's path. */
   path: RegExp;
+  /** When set, only requests of this method (an address deletion shares the save's path). */
+  method?: string;
 }
 
 /** Every operation the screens call, by the last segment of its path. */
@@ -37,7 +39,8 @@ export const OPERATIONS = {
   programs: op('programs', /\/programs\/$/),
   delivery: op('delivery', /\/delivery\/$/),
   clientAddress: op('clientAddress', /\/clientAddress\/$/),
-  changeAddress: op('changeAddress', /\/changeAddress\/$/),
+  changeAddress: op('changeAddress', /\/changeAddress\/$/, 'POST'),
+  deleteAddress: op('deleteAddress', /\/changeAddress\/$/, 'DELETE'),
   RegionList: op('RegionList', /\/RegionList\/$/),
   RouteList: op('RouteList', /\/RouteList\/$/),
   ZoneList: op('ZoneList', /\/ZoneList\/$/),
@@ -45,8 +48,14 @@ export const OPERATIONS = {
   createSubScription: op('createSubScription', /\/createSubscription\/$/),
 } satisfies Record<string, Operation>;
 
-function op(name: string, path: RegExp): Operation {
-  return { name, path };
+function op(name: string, path: RegExp, method?: string): Operation {
+  return { name, path, method };
+}
+
+/** Whether the harness leaves `route` to the network: a preflight, or another operation on the same path. */
+export function notOurs(route: Route, operation: Operation): boolean {
+  const method = route.request().method();
+  return method === 'OPTIONS' || (operation.method !== undefined && method !== operation.method);
 }
 
 function matcher(operation: Operation): (url: URL) => boolean {
@@ -168,6 +177,12 @@ export interface ReplyCase {
   wayOut: () => Promise<void>;
   /** Waits until the screen has taken the reply in (the waiting overlay gone, say). */
   settle?: () => Promise<void>;
+  /**
+   * Set where the screen hands server HTML to Angular's sanitiser: it parses the text in an
+   * inert document, and Chromium reports each inline handler it refuses there as a policy
+   * breach although nothing runs. `wayOut` then checks the markup that reached the screen.
+   */
+  sanitisesHtml?: true;
 }
 
 /** A reply as the kitchen gave it, to build payloads from and to answer with. */
@@ -215,7 +230,7 @@ export class ReplyFuzzer {
   private async realReply(replyCase: ReplyCase): Promise<RealReply | null> {
     let real: RealReply | null = null;
     const handler = async (route: Route) => {
-      if (route.request().method() === 'OPTIONS') return route.fallback();
+      if (notOurs(route, replyCase.operation)) return route.fallback();
       const response = await route.fetch();
       const headers = Object.entries(response.headers()).filter(
         ([name]) => !/^(content-length|content-encoding|transfer-encoding)$/i.test(name),
@@ -242,7 +257,7 @@ export class ReplyFuzzer {
     this.tally.tried += 1;
     let served = false;
     const handler = async (route: Route) => {
-      if (route.request().method() === 'OPTIONS') return route.fallback();
+      if (notOurs(route, replyCase.operation)) return route.fallback();
       served = true;
       await route.fulfill({ status: reply.status, headers: reply.headers, body: reply.text });
     };
@@ -259,7 +274,9 @@ export class ReplyFuzzer {
     } finally {
       await this.page.unroute(url, handler);
     }
-    problems.push(...(await this.watch.takeProblems()), ...(await storeFaults(this.page)));
+    const seen = await this.watch.takeProblems();
+    const inertBreach = (problem: string) => replyCase.sanitisesHtml && problem === 'policy: script-src-attr inline';
+    problems.push(...seen.filter((problem) => !inertBreach(problem)), ...(await storeFaults(this.page)));
     if (problems.length > 0) this.tally.broken.push(`${replyCase.operation.name} / ${name}: ${problems.join('; ')}`);
   }
 }

@@ -191,6 +191,13 @@ describe('UtilsService.nextWorkingDate', () => {
     expect(await utils.nextWorkingDate('01/06/2025')).toBeNull();
     expect(api.nextWorkingDate).not.toHaveBeenCalled();
   });
+
+  it.each([[{ NextWorkingDate: 4711 }], [{ NextWorkingDate: { 0: 1 } }], [{}], [42], [null]])('gives nothing for the reply %j', async (reply) => {
+    const { utils, api, store } = setUp();
+    store.setItem('customer', JSON.stringify({ CompanyCode: '01' }));
+    api.nextWorkingDate.mockResolvedValue(reply);
+    expect(await utils.nextWorkingDate('01/06/2025')).toBeNull();
+  });
 });
 
 describe('UtilsService.getItem', () => {

@@ -91,7 +91,9 @@ export class UtilsService {
     const customer = this.getItem<Customer>('customer');
     if (customer === null) return null;
     const reply = await silentOnFailure(this.api.nextWorkingDate(date, customer.CompanyCode));
-    return reply?.NextWorkingDate ?? null;
+    // Only a text can be a date; a reply of another shape gives no earliest day.
+    const next: unknown = reply?.NextWorkingDate;
+    return typeof next === 'string' ? next : null;
   }
 
   /** A stored JSON value; `null` when it is missing, empty or not JSON. */
