@@ -54,4 +54,9 @@ module.exports = defineConfig([
     files: ['bench/**/*.mjs', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.browser },
   },
+  {
+    // Tests reach into components' protected state and stand in for replies of any shape.
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'simulator/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 ]);

@@ -89,7 +89,14 @@ const stack = await startBuiltStack('bench-daily');
 try {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   console.log(`Medians of ${runs} runs, headless Chromium, loopback network, menu of 10 groups x 40 dishes:`);
   // The two customers take turns, run by run, so that a change in the machine's load (it may be
@@ -111,12 +118,18 @@ try {
   for (const { person, context, dashboard, menu } of sessions) {
     await context.close();
     console.log(`  ${person.label}:`);
-    console.log(`    dashboard: navigation to figures and day strip ${of(dashboard, 'shown')} ms, day tap to its groups ${of(dashboard, "tap")} ms, ${of(dashboard, "requests")} service requests (the tapped day's menu screen included)`);
-    console.log(`    menu screen: navigation to day strip and groups ${of(menu, 'shown')} ms, day tap to its groups ${of(menu, 'tap')} ms, ${of(menu, 'requests')} service requests`);
+    console.log(
+      `    dashboard: navigation to figures and day strip ${of(dashboard, 'shown')} ms, day tap to its groups ${of(dashboard, 'tap')} ms, ${of(dashboard, 'requests')} service requests (the tapped day's menu screen included)`,
+    );
+    console.log(
+      `    menu screen: navigation to day strip and groups ${of(menu, 'shown')} ms, day tap to its groups ${of(menu, 'tap')} ms, ${of(menu, 'requests')} service requests`,
+    );
   }
   const [short, long] = sessions;
   const ratio = (list, key) => (of(long[list], key) / of(short[list], key)).toFixed(2);
-  console.log(`  365 days against 30: dashboard ${ratio('dashboard', 'shown')}x shown, ${ratio('dashboard', 'tap')}x tap; menu screen ${ratio('menu', 'shown')}x shown, ${ratio('menu', 'tap')}x tap`);
+  console.log(
+    `  365 days against 30: dashboard ${ratio('dashboard', 'shown')}x shown, ${ratio('dashboard', 'tap')}x tap; menu screen ${ratio('menu', 'shown')}x shown, ${ratio('menu', 'tap')}x tap`,
+  );
   await browser.close();
 } finally {
   await stack.stop();

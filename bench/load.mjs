@@ -74,12 +74,16 @@ try {
     (_, index) => new LoadCustomer(wire, { index, runId, runDigits, companyCode: index % 2 === 0 ? '01' : '02', password }),
   );
   const setupStarted = performance.now();
-  await Promise.all(customers.map(async (customer) => {
-    await customer.signUp();
-    await customer.signIn();
-    await customer.addStartingAddresses();
-  }));
-  console.log(`${customerCount} customers signed up, signed in and given two addresses in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`);
+  await Promise.all(
+    customers.map(async (customer) => {
+      await customer.signUp();
+      await customer.signIn();
+      await customer.addStartingAddresses();
+    }),
+  );
+  console.log(
+    `${customerCount} customers signed up, signed in and given two addresses in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`,
+  );
 
   const stats = new LoadStats();
   wire.stats = stats;
@@ -87,18 +91,26 @@ try {
   await Promise.all(customers.map((customer) => keepBusy(customer, started + seconds * 1000, stats)));
   const elapsed = (performance.now() - started) / 1000;
 
-  console.log(`\nLoad: ${customerCount} customers for ${elapsed.toFixed(1)} s, each acting without pause (loopback, ${cpus().length} CPUs shared with the simulator)`);
-  console.log(`  ${stats.requests} requests, ${(stats.requests / elapsed).toFixed(0)} per second; ${stats.errors} errors, ${stats.refusals} refusals`);
+  console.log(
+    `\nLoad: ${customerCount} customers for ${elapsed.toFixed(1)} s, each acting without pause (loopback, ${cpus().length} CPUs shared with the simulator)`,
+  );
+  console.log(
+    `  ${stats.requests} requests, ${(stats.requests / elapsed).toFixed(0)} per second; ${stats.errors} errors, ${stats.refusals} refusals`,
+  );
   console.log(formatTable(stats.rows()));
   if (stats.samples.length > 0) console.log(`  first failures:\n    ${stats.samples.join('\n    ')}`);
   const stale = customers.flatMap((customer) => customer.staleReads);
-  console.log(`  reads that missed an accepted write: ${stale.length}${stale.length > 0 ? `\n    ${stale.slice(0, 5).join('\n    ')}` : ''}`);
+  console.log(
+    `  reads that missed an accepted write: ${stale.length}${stale.length > 0 ? `\n    ${stale.slice(0, 5).join('\n    ')}` : ''}`,
+  );
 
   await simulator.stop();
   simulator = undefined;
   const { totals, problems, unaudited } = auditDatabase(join(dataDir, 'kitchen.sqlite'), customers);
-  console.log(`\nDatabase check (read-only, after the run): ${totals.accounts} accounts, ${totals.addresses} addresses, ` +
-    `${totals.subscriptions} subscriptions, ${totals.stopDays} stopped days, ${totals.menuChoices} menu choices, ${totals.tokens} access tokens`);
+  console.log(
+    `\nDatabase check (read-only, after the run): ${totals.accounts} accounts, ${totals.addresses} addresses, ` +
+      `${totals.subscriptions} subscriptions, ${totals.stopDays} stopped days, ${totals.menuChoices} menu choices, ${totals.tokens} access tokens`,
+  );
   if (unaudited > 0) console.log(`  ${unaudited} customers left out: a write of theirs got no reply, so its outcome is unknown`);
   if (problems.length === 0) console.log('  every accepted write is stored exactly once; nothing else, nothing half-written');
   else console.log(`  ${problems.length} differences:\n    ${problems.slice(0, 20).join('\n    ')}`);

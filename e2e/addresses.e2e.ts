@@ -4,7 +4,16 @@ import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { clearFaults, receivedRequests, setFault } from './kitchen-dev';
-import { DEMO_PASSWORD, DEMO_PEOPLE, LANGUAGES, type Language, localStore, resetKitchen, signInToDashboard, startInLanguage } from './support';
+import {
+  DEMO_PASSWORD,
+  DEMO_PEOPLE,
+  LANGUAGES,
+  type Language,
+  localStore,
+  resetKitchen,
+  signInToDashboard,
+  startInLanguage,
+} from './support';
 
 const sara = DEMO_PEOPLE.saudi;
 
@@ -19,8 +28,32 @@ const SARA_ENVELOPE = {
 
 /** A saved address as the form sends it: every member in the wire order, empty ones null. */
 function postedEntry(fields: Record<string, unknown>): Record<string, unknown> {
-  const members = ['Day', 'KeyID', 'RegionID', 'Region', 'RoutID', 'Route', 'DriverID', 'Driver', 'ZoneID', 'Zone', 'Shift', 'Address',
-    'Flat', 'Floor', 'Building', 'Gate', 'Villa', 'Compound', 'House', 'Road', 'Block', 'Area', 'Title', 'NearBy'];
+  const members = [
+    'Day',
+    'KeyID',
+    'RegionID',
+    'Region',
+    'RoutID',
+    'Route',
+    'DriverID',
+    'Driver',
+    'ZoneID',
+    'Zone',
+    'Shift',
+    'Address',
+    'Flat',
+    'Floor',
+    'Building',
+    'Gate',
+    'Villa',
+    'Compound',
+    'House',
+    'Road',
+    'Block',
+    'Area',
+    'Title',
+    'NearBy',
+  ];
   return Object.fromEntries(members.map((member) => [member, fields[member] ?? null]));
 }
 
@@ -67,7 +100,8 @@ for (const lang of LANGUAGES) {
     // A new address: the days of Home (SUN, TUE, THU) and Office (MON, WED) are not offered.
     await page.getByRole('button', { name: t('addNewAddress') }).click();
     await expect(form(page).getByRole('button', { name: t('Submit') })).toBeVisible();
-    for (const day of ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY']) await expect(daySwitch(page, t(day))).toHaveClass(/toggle-disabled/);
+    for (const day of ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY'])
+      await expect(daySwitch(page, t(day))).toHaveClass(/toggle-disabled/);
     await expect(daySwitch(page, t('FRIDAY'))).not.toHaveClass(/toggle-disabled/);
     await expect(form(page).getByText(t('fieldIsRequired')).first()).toBeVisible();
     await checkScreen(page, 'address-form');
@@ -77,7 +111,9 @@ for (const lang of LANGUAGES) {
     await choose(page, 'ZoneID', 'Al Qusur');
     await choose(page, 'Shift', t('Morning'));
     await daySwitch(page, t('FRIDAY')).click();
-    await form(page).getByRole('button', { name: t('Submit') }).click();
+    await form(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
     await expect(form(page)).toHaveCount(0);
     const gym = page.locator('app-address-cards ion-card', { hasText: 'Gym' });
     await expect(gym).toContainText('Dhahran, Al Qusur');
@@ -85,11 +121,28 @@ for (const lang of LANGUAGES) {
 
     const [added] = await receivedRequests(request, 'changeAddress');
     expect(added.method).toBe('POST');
-    expect(JSON.stringify(added.body)).toBe(JSON.stringify({
-      ClientAddress: [{ ...SARA_ENVELOPE, Addresses: [postedEntry({
-        Day: ['FRI'], RegionID: '03', Region: 'Eastern Region', RoutID: 'R033', Route: 'Eastern Region', ZoneID: 'Z0332', Zone: 'Al Qusur', Shift: 'AM', Title: 'Gym',
-      })] }],
-    }));
+    expect(JSON.stringify(added.body)).toBe(
+      JSON.stringify({
+        ClientAddress: [
+          {
+            ...SARA_ENVELOPE,
+            Addresses: [
+              postedEntry({
+                Day: ['FRI'],
+                RegionID: '03',
+                Region: 'Eastern Region',
+                RoutID: 'R033',
+                Route: 'Eastern Region',
+                ZoneID: 'Z0332',
+                Zone: 'Al Qusur',
+                Shift: 'AM',
+                Title: 'Gym',
+              }),
+            ],
+          },
+        ],
+      }),
+    );
 
     // Office takes Saturday; Friday now belongs to Gym.
     const office = (await storedAddresses(page)).find((entry) => entry.Title === 'Office')!;
@@ -97,7 +150,9 @@ for (const lang of LANGUAGES) {
     await expect(daySwitch(page, t('FRIDAY'))).toHaveClass(/toggle-disabled/);
     await expect(daySwitch(page, t('MONDAY'))).toHaveClass(/toggle-checked/);
     await daySwitch(page, t('SATURDAY')).click();
-    await form(page).getByRole('button', { name: t('Submit') }).click();
+    await form(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
     await expect(form(page)).toHaveCount(0);
     await expect(page.locator('app-address-cards ion-card', { hasText: 'Office' })).toContainText(t('SAT'));
     const changed = (await receivedRequests(request, 'changeAddress')).at(-1)!;
@@ -112,13 +167,18 @@ for (const lang of LANGUAGES) {
     await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(gym).toHaveCount(0);
     const [deleted] = (await receivedRequests(request, 'changeAddress')).filter((received) => received.method === 'DELETE');
-    expect(JSON.stringify(deleted.body)).toBe(JSON.stringify({ ClientAddress: [{ ...SARA_ENVELOPE, Addresses: [{ Day: ['FRI'], KeyID: gymKey }] }] }));
+    expect(JSON.stringify(deleted.body)).toBe(
+      JSON.stringify({ ClientAddress: [{ ...SARA_ENVELOPE, Addresses: [{ Day: ['FRI'], KeyID: gymKey }] }] }),
+    );
 
     await page.getByRole('button', { name: t('addNewAddress') }).click();
     await expect(daySwitch(page, t('FRIDAY'))).not.toHaveClass(/toggle-disabled/);
   });
 
-  test(`a full week leaves no day to give, markup shows as text, a Central Region address keeps its city (${lang})`, async ({ page, request }) => {
+  test(`a full week leaves no day to give, markup shows as text, a Central Region address keeps its city (${lang})`, async ({
+    page,
+    request,
+  }) => {
     await openAddressBook(page, lang, FULL_WEEK_PERSON.email);
     const markupCard = page.locator('app-address-cards ion-card').first();
     await expect(markupCard.locator('h2')).toHaveText(MARKUP_ADDRESS_TITLE);
@@ -127,17 +187,28 @@ for (const lang of LANGUAGES) {
     await page.getByRole('button', { name: t('addNewAddress') }).click();
     await expect(form(page).locator('ion-toggle.toggle-disabled')).toHaveCount(7);
     await checkScreen(page, 'address-form-full-week');
-    await form(page).getByRole('button', { name: t('Cancel') }).click();
+    await form(page)
+      .getByRole('button', { name: t('Cancel') })
+      .click();
     await expect(form(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: `${t('edit')} Riyadh office` }).click();
     await expect(form(page).locator('ion-select[formcontrolname="RoutID"]')).toContainText('Riyadh');
     await expect(form(page).locator('ion-select[formcontrolname="ZoneID"]')).toContainText('Al Olaya');
-    await form(page).getByRole('button', { name: t('Submit') }).click();
+    await form(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
     await expect(form(page)).toHaveCount(0);
     const [saved] = await receivedRequests(request, 'changeAddress');
     expect(saved.body.ClientAddress[0].Addresses[0]).toMatchObject({
-      Day: ['WED', 'THU'], RegionID: '03', Region: 'Eastern Region', RoutID: 'R011', Route: 'Central Region', ZoneID: 'Z0111', Zone: 'Al Olaya', Floor: '12',
+      Day: ['WED', 'THU'],
+      RegionID: '03',
+      Region: 'Eastern Region',
+      RoutID: 'R011',
+      Route: 'Central Region',
+      ZoneID: 'Z0111',
+      Zone: 'Al Olaya',
+      Floor: '12',
     });
   });
 
@@ -153,21 +224,29 @@ for (const lang of LANGUAGES) {
     await form(page).getByLabel(t('title')).fill('Home (new)');
 
     await setFault(request, 'changeAddress', 'refuse', { message: 'Changes are closed today.' });
-    await form(page).getByRole('button', { name: t('Submit') }).click();
+    await form(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
     await expect(page.locator('ion-toast').getByText('Changes are closed today.')).toBeVisible();
     await checkScreen(page, 'address-form-refused');
 
     // Chromium sends a request again, several times over, when its connection drops before a reply.
     await setFault(request, 'changeAddress', 'drop', { times: 10 });
-    await form(page).getByRole('button', { name: t('Submit') }).click();
+    await form(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
     await expect(page.locator('ion-toast').getByText(t('addressNotSaved'))).toBeVisible();
     await expect(form(page).getByLabel(t('title'))).toHaveValue('Home (new)');
 
     await clearFaults(request);
     await setFault(request, 'changeAddress', 'delay', { delayMs: 1500 });
     const sent = (await receivedRequests(request, 'changeAddress')).length;
-    await form(page).getByRole('button', { name: t('Submit') }).click();
-    await form(page).getByRole('button', { name: t('Submit') }).click();
+    await form(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
+    await form(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
     await expect(form(page)).toHaveCount(0);
     expect(await receivedRequests(request, 'changeAddress')).toHaveLength(sent + 1);
     await expect(page.locator('app-address-cards ion-card').first()).toContainText('Home (new)');
@@ -186,8 +265,12 @@ for (const lang of LANGUAGES) {
     await page.locator('ion-popover').getByText('Al Rakah', { exact: true }).click();
     await formScreen(page).locator('ion-select[formcontrolname="Shift"]').click();
     await page.locator('ion-popover').getByText(t('Evening'), { exact: true }).click();
-    await formScreen(page).locator('ion-toggle', { hasText: t('SATURDAY') }).click();
-    await formScreen(page).getByRole('button', { name: t('Submit') }).click();
+    await formScreen(page)
+      .locator('ion-toggle', { hasText: t('SATURDAY') })
+      .click();
+    await formScreen(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
     await expect(page).toHaveURL(/\/addresses$/);
     await expect(page.locator('app-address-cards ion-card', { hasText: 'Club' })).toContainText('Al Khobar, Al Rakah');
   });

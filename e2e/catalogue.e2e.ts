@@ -4,7 +4,16 @@ import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { setFault } from './kitchen-dev';
-import { DEMO_PASSWORD, DEMO_PEOPLE, LANGUAGES, type Language, localStore, resetKitchen, signInToDashboard, startInLanguage } from './support';
+import {
+  DEMO_PASSWORD,
+  DEMO_PEOPLE,
+  LANGUAGES,
+  type Language,
+  localStore,
+  resetKitchen,
+  signInToDashboard,
+  startInLanguage,
+} from './support';
 
 async function openAs(page: Page, lang: Language, email: string, route: string): Promise<void> {
   await startInLanguage(page, lang);
@@ -50,7 +59,10 @@ for (const lang of LANGUAGES) {
   test(`a customer with two running subscriptions cannot start a third (${lang})`, async ({ page }) => {
     await openAs(page, lang, FULL_WEEK_PERSON.email, 'programs');
     await expect.poll(async () => (await localStore(page)).numberOfSubscriptions).toBe('2');
-    await slides(page).first().getByRole('button', { name: t('subscribeNow') }).click();
+    await slides(page)
+      .first()
+      .getByRole('button', { name: t('subscribeNow') })
+      .click();
     await expect(page.locator('ion-toast').getByText('You reached the maximum number of subscriptions')).toBeVisible();
     await expect(page).toHaveURL(/\/programs$/);
     await checkScreen(page, 'programs-limit');

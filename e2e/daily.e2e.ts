@@ -31,7 +31,10 @@ async function waitUntilIdle(page: Page): Promise<void> {
 }
 
 for (const lang of LANGUAGES) {
-  test(`${lang}: a missing day's meals are chosen, submitted, then shown among the filled days and in the day menu`, async ({ page, request }) => {
+  test(`${lang}: a missing day's meals are chosen, submitted, then shown among the filled days and in the day menu`, async ({
+    page,
+    request,
+  }) => {
     await startInLanguage(page, lang);
     await signInToDashboard(page, layla.email, DEMO_PASSWORD);
     await expect(reviewCell(page, '16/03/2025')).toBeVisible();
@@ -75,7 +78,15 @@ for (const lang of LANGUAGES) {
     await reviewCell(page, '16/03/2025').click();
     const modal = page.locator('ion-modal app-day-menu-modal');
     await expect(modal.locator('ion-card-title')).toHaveText([
-      'Breakfast', 'Desserts', 'Drinks', 'Lunch', 'Lunch', 'Main Dishes', 'Snacks', 'Soups', 'أطباق البيت',
+      'Breakfast',
+      'Desserts',
+      'Drinks',
+      'Lunch',
+      'Lunch',
+      'Main Dishes',
+      'Snacks',
+      'Soups',
+      'أطباق البيت',
     ]);
     await expect(modal.locator('.day-menu__tag', { hasText: '(2)' })).toHaveCount(2);
     await waitUntilIdle(page);

@@ -18,9 +18,7 @@ export const test = base.extend<{ secrets: Set<string>; policyBreaksExpected: bo
       const secrets = new Set<string>(['demo1234']);
       await use(secrets);
 
-      const token = await page
-        .evaluate(() => localStorage.getItem('access_token'))
-        .catch(() => null);
+      const token = await page.evaluate(() => localStorage.getItem('access_token')).catch(() => null);
       if (token) secrets.add(token.replace(/^"|"$/g, ''));
       for (const code of await sentCodes(request)) secrets.add(code);
       const refused = printed.filter((line) => line.includes('Content Security Policy'));

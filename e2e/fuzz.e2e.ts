@@ -254,12 +254,19 @@ test('the subscribe wizard and its checkout survive every bad reply to what they
         await page.getByRole('button', { name: 'Close the terms' }).click();
         await canTap(termsSwitch(page));
       };
-      await fuzzer.fuzz({ operation: OPERATIONS.termsAndCondiiion, act: readTerms, wayOut: closeTerms, sanitisesHtml: true }, payloadsFor());
+      await fuzzer.fuzz(
+        { operation: OPERATIONS.termsAndCondiiion, act: readTerms, wayOut: closeTerms, sanitisesHtml: true },
+        payloadsFor(),
+      );
     },
     async (page, fuzzer) => {
       await signInWithPrograms(page);
       const pay = async () => {
-        await page.locator('.payment-window').getByRole('button', { name: 'Close' }).click({ timeout: 1_000 }).catch(() => undefined);
+        await page
+          .locator('.payment-window')
+          .getByRole('button', { name: 'Close' })
+          .click({ timeout: 1_000 })
+          .catch(() => undefined);
         if (!(await payNow(page).isVisible())) {
           await toCheckout(page);
           await termsSwitch(page).click();
@@ -281,9 +288,19 @@ test('the subscribe wizard and its checkout survive every bad reply to what they
 /** A paid order as the wizard stores it before the payment page, with a receipt number of its own. */
 function paidOrder(receiptNo: string): Record<string, unknown> {
   return {
-    StartDate: kitchenDay(10).wire, EndDate: kitchenDay(23).wire, ProgramCode: 'PRG101', ProgramName: 'Balanced Life', NumberofBoxes: 10,
-    InvoiceNo: null, InvoiceDate: kitchenDay(0).wire, ReceiptNo: receiptNo, ReceiptDate: kitchenDay(0).wire, Amount: '454.250', Fees: 0,
-    NumberofDeliveries: 10, NbCalories: 1500,
+    StartDate: kitchenDay(10).wire,
+    EndDate: kitchenDay(23).wire,
+    ProgramCode: 'PRG101',
+    ProgramName: 'Balanced Life',
+    NumberofBoxes: 10,
+    InvoiceNo: null,
+    InvoiceDate: kitchenDay(0).wire,
+    ReceiptNo: receiptNo,
+    ReceiptDate: kitchenDay(0).wire,
+    Amount: '454.250',
+    Fees: 0,
+    NumberofDeliveries: 10,
+    NbCalories: 1500,
   };
 }
 
@@ -299,10 +316,13 @@ function returnsFromPayment(page: Page, fixedReceipt?: string) {
     enter: async () => {
       orders += 1;
       receiptNo = fixedReceipt ?? `7${Date.now() % 1_000_000_000}${orders}`;
-      await page.evaluate((order) => {
-        localStorage.setItem('subscriptionObject', order);
-        localStorage.setItem('stopDays', '["MON","WED"]');
-      }, JSON.stringify(paidOrder(receiptNo)));
+      await page.evaluate(
+        (order) => {
+          localStorage.setItem('subscriptionObject', order);
+          localStorage.setItem('stopDays', '["MON","WED"]');
+        },
+        JSON.stringify(paidOrder(receiptNo)),
+      );
       await page.goto('payment-success');
     },
   };
@@ -325,7 +345,11 @@ async function creationAnswered(page: Page, id: number | null): Promise<void> {
         ? route.fallback()
         : route.fulfill({
             body: '',
-            headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Subscription-ID', ...(id === null ? {} : { 'Subscription-ID': String(id) }) },
+            headers: {
+              'Access-Control-Allow-Origin': '*',
+              'Access-Control-Expose-Headers': 'Subscription-ID',
+              ...(id === null ? {} : { 'Subscription-ID': String(id) }),
+            },
           }),
   );
 }
@@ -421,12 +445,11 @@ test('sign-up survives every bad reply to its lists, both registrations and the 
     if (page.url().endsWith('/signin')) return canTap(page.locator('app-signin').getByRole('button', { name: 'LOGIN', exact: true }));
     await expect(signup(page).locator('.signup__primary')).toBeEnabled();
   };
-  const lane =
-    (operation: Operation, act: (page: Page, newcomer: number) => Promise<void>) => async (page: Page, fuzzer: ReplyFuzzer) => {
-      let newcomers = 0;
-      await startSignedOut(page);
-      await fuzzer.fuzz({ operation, act: () => act(page, (newcomers += 1)), wayOut: wayOut(page) }, payloadsFor());
-    };
+  const lane = (operation: Operation, act: (page: Page, newcomer: number) => Promise<void>) => async (page: Page, fuzzer: ReplyFuzzer) => {
+    let newcomers = 0;
+    await startSignedOut(page);
+    await fuzzer.fuzz({ operation, act: () => act(page, (newcomers += 1)), wayOut: wayOut(page) }, payloadsFor());
+  };
   const tally = new Tally();
   await inOwnPhones(browser, tally, [
     lane(OPERATIONS.getCountry, openSignUp),
@@ -438,7 +461,10 @@ test('sign-up survives every bad reply to its lists, both registrations and the 
   tally.report('sign-up');
 });
 
-test('account and address actions survive every bad reply: setting a password by code, deleting, the driver list', async ({ browser, request }) => {
+test('account and address actions survive every bad reply: setting a password by code, deleting, the driver list', async ({
+  browser,
+  request,
+}) => {
   const signin = (page: Page) => page.locator('app-signin');
   /** The customer-ID way in up to its code form, then a code and a new password sent. */
   const setPassword = async (page: Page) => {
@@ -453,7 +479,12 @@ test('account and address actions survive every bad reply: setting a password by
     await signin(page).getByLabel('Create password').fill('fuzz-cid-pass-1');
     await signin(page).getByRole('button', { name: 'Verify' }).click();
   };
-  const signInWayOut = (page: Page) => () => canTap(signin(page).getByRole('button', { name: /Verify|LOGIN/ }).first());
+  const signInWayOut = (page: Page) => () =>
+    canTap(
+      signin(page)
+        .getByRole('button', { name: /Verify|LOGIN/ })
+        .first(),
+    );
 
   const deleteAccount = (page: Page) => async () => {
     if (!(await page.locator('ion-menu').getByText('Delete account', { exact: true }).isVisible())) await openSideMenu(page);
@@ -462,7 +493,11 @@ test('account and address actions survive every bad reply: setting a password by
   };
   const deleteFirstAddress = (page: Page) => async () => {
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    await page.locator('app-address-cards').getByRole('button', { name: /^Delete / }).first().click();
+    await page
+      .locator('app-address-cards')
+      .getByRole('button', { name: /^Delete / })
+      .first()
+      .click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete', exact: true }).click();
   };
   const stillSignedIn = (page: Page) => async () => {

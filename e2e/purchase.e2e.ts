@@ -5,7 +5,17 @@ import { PURCHASE_PEOPLE } from '../simulator/src/db/seed-purchase';
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
 import { receivedRequests, setFault, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, DEMO_PEOPLE, LANGUAGES, type Language, localStore, resetKitchen, signInToDashboard, startInLanguage, tabBar } from './support';
+import {
+  DEMO_PASSWORD,
+  DEMO_PEOPLE,
+  LANGUAGES,
+  type Language,
+  localStore,
+  resetKitchen,
+  signInToDashboard,
+  startInLanguage,
+  tabBar,
+} from './support';
 
 // The kitchen and the phone both live on Thursday 28 December 2023, so that Monday 1 January 2024
 // can be picked as the start of the worked example (the next working date is Saturday 30 December).
@@ -26,7 +36,12 @@ test.beforeEach(async ({ page, request }) => {
 async function openWizard(page: Page, t: (key: string) => string, program: string): Promise<void> {
   await tabBar(page).getByText(t('programs'), { exact: true }).click();
   const slide = page.locator('swiper-slide').filter({ hasText: program });
-  await page.locator('swiper-container').evaluate((slider, index) => (slider as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index), await slideIndex(page, program));
+  await page
+    .locator('swiper-container')
+    .evaluate(
+      (slider, index) => (slider as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
+      await slideIndex(page, program),
+    );
   await slide.getByRole('button', { name: t('subscribeNow') }).click();
   await expect(page).toHaveURL(/\/subscribe\/PRG\d+$/);
 }
@@ -42,7 +57,8 @@ async function fillDetails(page: Page, days: string, start: string, pickUp: stri
   const date = page.locator('ion-input[formcontrolname="startDate"] input');
   await expect(date).not.toHaveAttribute('readonly', /.*/);
   await date.fill(start);
-  for (const day of pickUp) await page.locator('app-subscribe ion-toggle').nth(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'].indexOf(day)).click();
+  for (const day of pickUp)
+    await page.locator('app-subscribe ion-toggle').nth(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'].indexOf(day)).click();
 }
 
 const footer = (page: Page) => page.locator('app-subscribe ion-footer');
@@ -58,13 +74,18 @@ for (const lang of LANGUAGES) {
 
     await expect(page.locator('app-addresses').getByText('Home')).toBeVisible();
     await checkScreen(page, 'subscribe-addresses');
-    await page.locator('app-addresses').getByRole('button', { name: t('Continue') }).click();
+    await page
+      .locator('app-addresses')
+      .getByRole('button', { name: t('Continue') })
+      .click();
 
     const toggles = page.locator('app-subscribe ion-toggle');
     await expect(toggles.nth(0)).toHaveClass(/toggle-disabled/); // SUN is delivered to Home
     await fillDetails(page, '10', '2024-01-01', ['SAT']);
     await checkScreen(page, 'subscribe-details');
-    await footer(page).getByRole('button', { name: t('Continue') }).click();
+    await footer(page)
+      .getByRole('button', { name: t('Continue') })
+      .click();
 
     const checkout = page.locator('.subscribe__checkout');
     for (const figure of ['SAR 355.000', '8 Days', 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', 'MON,WED,FRI']) {
@@ -93,9 +114,17 @@ for (const lang of LANGUAGES) {
     const [creation, ...again] = await receivedRequests(request, 'createSubscription');
     expect(again).toEqual([]);
     expect(creation.body.Subscriptions[0].customer.Subscription[0]).toMatchObject({
-      StartDate: '02/01/2024', EndDate: '18/01/2024', ProgramCode: 'PRG101', NumberofBoxes: 10, NumberofDeliveries: 8, Amount: '454.250', Fees: 0,
+      StartDate: '02/01/2024',
+      EndDate: '18/01/2024',
+      ProgramCode: 'PRG101',
+      NumberofBoxes: 10,
+      NumberofDeliveries: 8,
+      Amount: '454.250',
+      Fees: 0,
     });
-    await expect.poll(async () => (await receivedRequests(request, 'cdStopMessage')).map((stop) => stop.body.Stop[0].StopDay)).toEqual([['MON', 'WED', 'FRI']]);
+    await expect
+      .poll(async () => (await receivedRequests(request, 'cdStopMessage')).map((stop) => stop.body.Stop[0].StopDay))
+      .toEqual([['MON', 'WED', 'FRI']]);
     const store = await localStore(page);
     expect(store['subscriptionObject']).toBeUndefined();
     const [stop] = await receivedRequests(request, 'cdStopMessage');
@@ -107,7 +136,10 @@ for (const lang of LANGUAGES) {
   });
 }
 
-test('a Bahraini customer pays 408.250 on the Mastercard page, and a lost answer still ends with one subscription', async ({ page, request }) => {
+test('a Bahraini customer pays 408.250 on the Mastercard page, and a lost answer still ends with one subscription', async ({
+  page,
+  request,
+}) => {
   const t = (key: string) => dictionaries.en[key] ?? key;
   await signInToDashboard(page, DEMO_PEOPLE.bahraini.email, DEMO_PASSWORD);
   await openWizard(page, t, "Chef's Table");
@@ -126,10 +158,14 @@ test('a Bahraini customer pays 408.250 on the Mastercard page, and a lost answer
   await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
 
   // The browser itself may send a request cut off this way once more; the kitchen answers it with the same subscription.
-  const created = (await receivedRequests(request, 'createSubscription')).map((sent) => sent.body.Subscriptions[0].customer.Subscription[0]);
+  const created = (await receivedRequests(request, 'createSubscription')).map(
+    (sent) => sent.body.Subscriptions[0].customer.Subscription[0],
+  );
   expect(new Set(created.map((order) => order.ReceiptNo)).size).toBe(1);
   expect(created[0]).toMatchObject({ Amount: '408.250', NumberofDeliveries: 10 });
-  await expect.poll(async () => (await receivedRequests(request, 'cdStopMessage')).map((stop) => stop.body.Stop[0].StopDay)).toEqual([['FRI']]);
+  await expect
+    .poll(async () => (await receivedRequests(request, 'cdStopMessage')).map((stop) => stop.body.Stop[0].StopDay))
+    .toEqual([['FRI']]);
 
   // The success screen opened again finds no order left to create.
   await page.reload();
@@ -146,7 +182,10 @@ test.describe('terms with active content', () => {
   // refuses there as a policy breach, although nothing runs and nothing reaches the screen.
   test.use({ policyBreaksExpected: true });
 
-  test('a cancelled payment keeps the order in step 2, a failed session says why, and the terms run no script', async ({ page, request }) => {
+  test('a cancelled payment keeps the order in step 2, a failed session says why, and the terms run no script', async ({
+    page,
+    request,
+  }) => {
     const t = (key: string) => dictionaries.en[key] ?? key;
     await signInToDashboard(page, PURCHASE_PEOPLE.threeDays.email, DEMO_PASSWORD);
     await setFault(request, 'terms.php', 'active-content', { times: 10 });

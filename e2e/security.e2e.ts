@@ -21,7 +21,10 @@ test('the page refuses inline and foreign scripts and talks only to its backends
     handler.setAttribute('onerror', 'window.__handlerRan = true');
     handler.src = 'data:,not-a-picture';
     document.body.append(handler);
-    const reply = await fetch('http://127.0.0.2:9/elsewhere').then(() => 'answered', () => 'refused');
+    const reply = await fetch('http://127.0.0.2:9/elsewhere').then(
+      () => 'answered',
+      () => 'refused',
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     const ran = window as unknown as { __inlineRan?: boolean; __handlerRan?: boolean };
     return { inlineRan: !!ran.__inlineRan, handlerRan: !!ran.__handlerRan, reply, violations };

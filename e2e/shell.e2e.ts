@@ -39,14 +39,25 @@ async function restartWith(page: Page, entries: Record<string, string | null>): 
 }
 
 for (const lang of LANGUAGES) {
-  test(`the side menu names the customer and lists the screens; logout leaves one key and the sign-in screen (${lang})`, async ({ page }) => {
+  test(`the side menu names the customer and lists the screens; logout leaves one key and the sign-in screen (${lang})`, async ({
+    page,
+  }) => {
     await startInLanguage(page, lang);
     await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
     await openSideMenu(page, lang === 'ar' ? 'المزيد' : 'More');
     const menu = page.locator('ion-menu');
     await expect(menu.getByText(saudi.name)).toBeVisible({ timeout: 8_000 }); // the customer poll runs every 3 s
     if (lang === 'en') {
-      for (const label of ['Dashboard', 'Programs', 'My Subscriptions', 'Addresses', 'Menu', 'Logout', 'Switch Subscription', 'Delete account']) {
+      for (const label of [
+        'Dashboard',
+        'Programs',
+        'My Subscriptions',
+        'Addresses',
+        'Menu',
+        'Logout',
+        'Switch Subscription',
+        'Delete account',
+      ]) {
         await expect(menu.getByText(label, { exact: true })).toBeVisible();
       }
     }
@@ -229,7 +240,11 @@ test('a token the service keeps refusing never makes the app reload over and ove
 
 test('a customer record refused at start-up is asked for again, never kept', async ({ page }) => {
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
-  await page.route('**/validCustomer/', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"Unauthorized","message":"Refused."}' }), { times: 1 });
+  await page.route(
+    '**/validCustomer/',
+    (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"Unauthorized","message":"Refused."}' }),
+    { times: 1 },
+  );
   const loads = countLoads(page);
   await restartWith(page, { customer: null });
   // The refusal renews the token and restarts; the next start asks again and keeps the customer.

@@ -45,7 +45,11 @@ for (const lang of LANGUAGES) {
     await checkScreen(page, 'signin-email');
   });
 
-  test(`a customer known by ID confirms the SMS code, creates a password and signs in with it (${lang})`, async ({ page, request, secrets }) => {
+  test(`a customer known by ID confirms the SMS code, creates a password and signs in with it (${lang})`, async ({
+    page,
+    request,
+    secrets,
+  }) => {
     secrets.add('fresh-pass-1');
     await startInLanguage(page, lang);
     await openSignIn(page);

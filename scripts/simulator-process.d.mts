@@ -3,4 +3,9 @@ export interface SimulatorProcess {
   kill(): Promise<void>;
 }
 
-export function startSimulatorProcess(options: { accountPort: number; servicePort: number; dataDir?: string; quiet?: boolean }): Promise<SimulatorProcess>;
+export function startSimulatorProcess(options: {
+  accountPort: number;
+  servicePort: number;
+  dataDir?: string;
+  quiet?: boolean;
+}): Promise<SimulatorProcess>;

@@ -18,9 +18,7 @@ export async function startSimulatorProcess({ accountPort, servicePort, dataDir,
     },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
-  const exited = new Promise((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`the simulator stopped (exit code ${code})`))),
-  );
+  const exited = new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`the simulator stopped (exit code ${code})`))));
   await Promise.race([
     Promise.all([
       waitForHttp(`http://127.0.0.1:${accountPort}/tovraapi/get_countries.php`),

@@ -6,8 +6,26 @@ import { addDays, layBoxes, parseWireDate, receiptNumberAt, stopDaysOf, today, t
 
 /** The city and area of every address, per company. */
 const ROUTING = {
-  '01': { RegionID: '03', Region: 'Eastern Region', RoutID: 'R031', Route: 'Dammam', DriverID: 'D101', Driver: 'Faisal Al-Harbi', ZoneID: 'Z0311', Zone: 'Al Faisaliyah' },
-  '02': { RegionID: '21', Region: 'Capital Governorate', RoutID: 'R211', Route: 'Manama', DriverID: 'D701', Driver: 'Hassan Ali', ZoneID: 'Z2111', Zone: 'Adliya' },
+  '01': {
+    RegionID: '03',
+    Region: 'Eastern Region',
+    RoutID: 'R031',
+    Route: 'Dammam',
+    DriverID: 'D101',
+    Driver: 'Faisal Al-Harbi',
+    ZoneID: 'Z0311',
+    Zone: 'Al Faisaliyah',
+  },
+  '02': {
+    RegionID: '21',
+    Region: 'Capital Governorate',
+    RoutID: 'R211',
+    Route: 'Manama',
+    DriverID: 'D701',
+    Driver: 'Hassan Ali',
+    ZoneID: 'Z2111',
+    Zone: 'Adliya',
+  },
 };
 const HOME_DAYS = ['SUN', 'MON', 'TUE'];
 const OFFICE_DAYS = ['WED', 'THU'];
@@ -77,7 +95,14 @@ export class LoadCustomer {
 
   #envelope() {
     const c = this.#customer;
-    return { CompanyCode: c.CompanyCode, CompanyName: c.CompanyName, BranchCode: c.BranchCode, BranchName: c.BranchName, CustomerCode: c.CustomerID, CustomerName: c.CustomerName };
+    return {
+      CompanyCode: c.CompanyCode,
+      CompanyName: c.CompanyName,
+      BranchCode: c.BranchCode,
+      BranchName: c.BranchName,
+      CustomerCode: c.CustomerID,
+      CustomerName: c.CustomerName,
+    };
   }
 
   async #serviceJson(method, path, headers = this.#sharedHeaders(), body) {
@@ -110,17 +135,40 @@ export class LoadCustomer {
     await this.newToken();
     const dob = '01/01/1990';
     const registered = await this.#write(() =>
-      this.wire.service('POST', 'registrationNew/', { 'Content-Type': 'application/json', Authorization: `Bearer ${this.#token}` }, {
-        NewCustomerReg: [{
-          CompanyCode: this.companyCode, BranchCode: this.companyCode === '01' ? '100' : '700', UserName: this.email, FirstName: this.firstName,
-          LastName: this.lastName, MobileNo: this.phone, TelephoneNo: this.phone, DOB: dob, EmailAddr: this.email, NationalityCode: 'XX',
-        }],
-      }),
+      this.wire.service(
+        'POST',
+        'registrationNew/',
+        { 'Content-Type': 'application/json', Authorization: `Bearer ${this.#token}` },
+        {
+          NewCustomerReg: [
+            {
+              CompanyCode: this.companyCode,
+              BranchCode: this.companyCode === '01' ? '100' : '700',
+              UserName: this.email,
+              FirstName: this.firstName,
+              LastName: this.lastName,
+              MobileNo: this.phone,
+              TelephoneNo: this.phone,
+              DOB: dob,
+              EmailAddr: this.email,
+              NationalityCode: 'XX',
+            },
+          ],
+        },
+      ),
     );
     const customerId = registered.headers.get('customerID');
     if (registered.text !== '' || !customerId) throw new Error(`registrationNew refused: ${registered.text}`);
     const account = await this.#write(() =>
-      this.wire.accountForm('/signup.php', { email: this.email, phone: this.phone, password: this.password, dob, country: this.companyCode, name: this.firstName, customerID: customerId }),
+      this.wire.accountForm('/signup.php', {
+        email: this.email,
+        phone: this.phone,
+        password: this.password,
+        dob,
+        country: this.companyCode,
+        name: this.firstName,
+        customerID: customerId,
+      }),
     );
     if (account.result !== 1) throw new Error(`signup.php refused: ${account.message}`);
     const sent = await this.wire.dev(`outbox?phone=${this.phone}`);
@@ -145,9 +193,23 @@ export class LoadCustomer {
   #addressEntry({ keyId = null, days, title, nearBy }) {
     const bahraini = this.companyCode !== '01';
     return {
-      Day: days, KeyID: keyId, ...ROUTING[this.companyCode], Shift: 'AM', Address: null, Flat: bahraini ? '12' : null, Floor: null,
-      Building: bahraini ? '340' : null, Gate: null, Villa: null, Compound: null, House: null, Road: bahraini ? '3803' : null,
-      Block: bahraini ? '338' : null, Area: null, Title: title, NearBy: nearBy,
+      Day: days,
+      KeyID: keyId,
+      ...ROUTING[this.companyCode],
+      Shift: 'AM',
+      Address: null,
+      Flat: bahraini ? '12' : null,
+      Floor: null,
+      Building: bahraini ? '340' : null,
+      Gate: null,
+      Villa: null,
+      Compound: null,
+      House: null,
+      Road: bahraini ? '3803' : null,
+      Block: bahraini ? '338' : null,
+      Area: null,
+      Title: title,
+      NearBy: nearBy,
     };
   }
 
@@ -158,7 +220,9 @@ export class LoadCustomer {
 
   async #saveAddress(address) {
     const reply = await this.#write(() =>
-      this.#serviceJson('POST', '/changeAddress/', this.#sharedHeaders(), { ClientAddress: [{ ...this.#envelope(), Addresses: [this.#addressEntry(address)] }] }),
+      this.#serviceJson('POST', '/changeAddress/', this.#sharedHeaders(), {
+        ClientAddress: [{ ...this.#envelope(), Addresses: [this.#addressEntry(address)] }],
+      }),
     );
     if (reply.status !== 0) return this.#refused('changeAddress', reply);
     // The app does not read the reply: the address book it reloads shows the new key.
@@ -171,7 +235,9 @@ export class LoadCustomer {
   async #deleteAddress(keyId) {
     const { days } = this.expected.addresses.get(keyId);
     const reply = await this.#write(() =>
-      this.wire.service('DELETE', 'changeAddress/', this.#sharedHeaders(), { ClientAddress: [{ ...this.#envelope(), Addresses: [{ Day: days, KeyID: keyId }] }] }),
+      this.wire.service('DELETE', 'changeAddress/', this.#sharedHeaders(), {
+        ClientAddress: [{ ...this.#envelope(), Addresses: [{ Day: days, KeyID: keyId }] }],
+      }),
     );
     if (reply.text !== '') return this.#refused('changeAddress DELETE', reply.text);
     this.expected.addresses.delete(keyId);
@@ -210,7 +276,12 @@ export class LoadCustomer {
 
   /** The calendar's days, oldest first: { date, stopped, editable }. */
   async #calendar() {
-    const headers = { SubscriptionID: String(this.#current), customerID: this.customerId, lang: 'en', Authorization: `Bearer ${this.#token}` };
+    const headers = {
+      SubscriptionID: String(this.#current),
+      customerID: this.customerId,
+      lang: 'en',
+      Authorization: `Bearer ${this.#token}`,
+    };
     const reply = await this.#serviceJson('GET', '/subscriptionCalendar/', headers);
     return (reply.monthList ?? [])
       .flatMap((month) => Object.values(month)[0])
@@ -226,7 +297,10 @@ export class LoadCustomer {
       this.#deliveryFee = Number(fees[0]?.UnitPice ?? 0);
     }
     const { NextWorkingDate: start } = await this.#serviceJson('GET', 'nextWorkingDate/', {
-      currentDate: wireDate(today()), companyCode: this.companyCode, customerCode: this.customerId, Authorization: `Bearer ${this.#token}`,
+      currentDate: wireDate(today()),
+      companyCode: this.companyCode,
+      customerCode: this.customerId,
+      Authorization: `Bearer ${this.#token}`,
     });
     const deliveryDays = (await this.#addressBook()).flatMap((entry) => entry.Day);
     const pickUpDays = deliveryDays.includes(EXTRA_DAY) ? [] : [EXTRA_DAY];
@@ -235,7 +309,14 @@ export class LoadCustomer {
     const [fewest, most] = [Number(program.MinNbrOfBoxes) || 1, Number(program.MaxNbrOfBoxes) || 365];
     const boxes = Math.min(most, Math.max(fewest, 16 + Math.floor(Math.random() * 8)));
     const { dates, deliveries } = layBoxes(parseWireDate(start), boxes, deliveryDays, pickUpDays);
-    const amount = totalDue({ unitPrice: program.UnitPice, boxes, deliveries, deliveryFee: this.#deliveryFee, vatRate: this.#user.tva, companyCode: this.companyCode });
+    const amount = totalDue({
+      unitPrice: program.UnitPice,
+      boxes,
+      deliveries,
+      deliveryFee: this.#deliveryFee,
+      vatRate: this.#user.tva,
+      companyCode: this.companyCode,
+    });
     // The app's receipt number changes once a second, so two customers paying in the same second
     // would share it; the load run adds the customer and a counter to keep every receipt apart.
     this.#sequence += 1;
@@ -244,18 +325,38 @@ export class LoadCustomer {
     if (!(await this.#pay(receiptNo, amount, program.EnglishDescription))) return;
 
     const order = {
-      StartDate: wireDate(dates[0]), EndDate: wireDate(dates.at(-1)), ProgramCode: program.ItemCode, ProgramName: program.EnglishDescription,
-      NumberofBoxes: boxes, InvoiceNo: null, InvoiceDate: wireDate(today()), ReceiptNo: receiptNo, ReceiptDate: wireDate(today()), Amount: amount,
-      NbCalories: program.Calories?.[0] ?? 0, Fees: 0, NumberofDeliveries: deliveries,
+      StartDate: wireDate(dates[0]),
+      EndDate: wireDate(dates.at(-1)),
+      ProgramCode: program.ItemCode,
+      ProgramName: program.EnglishDescription,
+      NumberofBoxes: boxes,
+      InvoiceNo: null,
+      InvoiceDate: wireDate(today()),
+      ReceiptNo: receiptNo,
+      ReceiptDate: wireDate(today()),
+      Amount: amount,
+      NbCalories: program.Calories?.[0] ?? 0,
+      Fees: 0,
+      NumberofDeliveries: deliveries,
     };
     const created = await this.#write(() =>
-      this.wire.service('POST', '/createSubscription/', this.#sharedHeaders(), { Subscriptions: [{ customer: { ...this.#envelope(), Subscription: [order] } }] }),
+      this.wire.service('POST', '/createSubscription/', this.#sharedHeaders(), {
+        Subscriptions: [{ customer: { ...this.#envelope(), Subscription: [order] } }],
+      }),
     );
     const id = Number(created.headers.get('Subscription-ID'));
     if (created.text !== '' || !id) return this.#refused('createSubscription', created.text);
     const subscription = {
-      receiptNo, programCode: program.ItemCode, boxes, deliveries, amount, nbCalories: order.NbCalories,
-      weekdays: WEEKDAY_CODES.map((_, day) => day), stops: new Set(), menus: new Map(), category: { code: program.CategoryCode, name: program.CategoryName },
+      receiptNo,
+      programCode: program.ItemCode,
+      boxes,
+      deliveries,
+      amount,
+      nbCalories: order.NbCalories,
+      weekdays: WEEKDAY_CODES.map((_, day) => day),
+      stops: new Set(),
+      menus: new Map(),
+      category: { code: program.CategoryCode, name: program.CategoryName },
     };
     this.expected.subscriptions.set(id, subscription);
     this.#current = id;
@@ -290,7 +391,9 @@ export class LoadCustomer {
 
   async #stopMessage(stop) {
     this.#addedHeaders.SubscriptionID = stop.SubscriptionID;
-    return this.#write(() => this.#serviceJson('POST', '/cdStopMessage/', this.#sharedHeaders(), { Stop: [{ ...this.#envelope(), ...stop }] }));
+    return this.#write(() =>
+      this.#serviceJson('POST', '/cdStopMessage/', this.#sharedHeaders(), { Stop: [{ ...this.#envelope(), ...stop }] }),
+    );
   }
 
   // --- daily service -------------------------------------------------------------------------
@@ -300,7 +403,9 @@ export class LoadCustomer {
     const subscription = this.expected.subscriptions.get(this.#current);
     const days = await this.#calendar();
     const { Stop = [] } = await this.#serviceJson('GET', 'stopMessage/', {
-      customerID: this.customerId, SubscriptionID: String(this.#current), Authorization: `Bearer ${this.#token}`,
+      customerID: this.customerId,
+      SubscriptionID: String(this.#current),
+      Authorization: `Bearer ${this.#token}`,
     });
     const records = Stop[0]?.StopDetail ?? [];
     const stoppable = days.slice(0, STOPPABLE_DAYS);
@@ -321,10 +426,18 @@ export class LoadCustomer {
   }
 
   #checkStops(subscription, days, records) {
-    const shown = days.filter((day) => day.stopped).map((day) => day.date).sort().join(',');
-    const listed = records.map((stop) => stop.Date).sort().join(',');
+    const shown = days
+      .filter((day) => day.stopped)
+      .map((day) => day.date)
+      .sort()
+      .join(',');
+    const listed = records
+      .map((stop) => stop.Date)
+      .sort()
+      .join(',');
     const expected = [...subscription.stops].sort().join(',');
-    if (shown !== expected || listed !== expected) this.staleReads.push(`stops of ${this.#current}: calendar ${shown}, stop list ${listed}, saved ${expected}`);
+    if (shown !== expected || listed !== expected)
+      this.staleReads.push(`stops of ${this.#current}: calendar ${shown}, stop list ${listed}, saved ${expected}`);
   }
 
   /** The menu screen: the calendar, the month's menus, and (half the time) a day's choice saved. */
@@ -345,20 +458,46 @@ export class LoadCustomer {
     this.#checkMenu(subscription, menu);
     if (!save) return;
 
-    const Order = menu.Order.map((group) => ({ Day: menu.Day, MenuGroup: group.MenuGroup, MenuGroupCode: group.MenuGroupCode, Items: cartOf(group) }));
+    const Order = menu.Order.map((group) => ({
+      Day: menu.Day,
+      MenuGroup: group.MenuGroup,
+      MenuGroupCode: group.MenuGroupCode,
+      Items: cartOf(group),
+    }));
     const c = this.#customer;
     const template = {
-      CompanyCode: c.CompanyCode, CompanyName: c.CompanyName, BranchCode: c.BranchCode, BranchName: c.BranchName, CustomerId: c.CustomerID,
-      MenuDate: day.date, MobileNo: '', CategoryCode: subscription.category.code, Category: subscription.category.name, Order,
+      CompanyCode: c.CompanyCode,
+      CompanyName: c.CompanyName,
+      BranchCode: c.BranchCode,
+      BranchName: c.BranchName,
+      CustomerId: c.CustomerID,
+      MenuDate: day.date,
+      MobileNo: '',
+      CategoryCode: subscription.category.code,
+      Category: subscription.category.name,
+      Order,
     };
     const reply = await this.#write(() => this.#serviceJson('POST', 'cudMenuTemplt/', this.#sharedHeaders(), template));
     if (reply.status !== 0) return this.#refused('cudMenuTemplt', reply);
-    subscription.menus.set(day.date, choiceKey(Order.flatMap((group) => group.Items.map((item) => ({ group: group.MenuGroupCode, item: item.ItemCode, quantity: item.Quantity })))));
+    subscription.menus.set(
+      day.date,
+      choiceKey(
+        Order.flatMap((group) => group.Items.map((item) => ({ group: group.MenuGroupCode, item: item.ItemCode, quantity: item.Quantity }))),
+      ),
+    );
   }
 
   #checkMenu(subscription, menu) {
     const saved = subscription.menus.get(menu.MenuDate);
-    const shown = choiceKey(menu.Order.flatMap((group) => group.Items.filter((item) => item.Quantity > 0).map((item) => ({ group: group.MenuGroupCode, item: item.ItemCode, quantity: item.Quantity }))));
+    const shown = choiceKey(
+      menu.Order.flatMap((group) =>
+        group.Items.filter((item) => item.Quantity > 0).map((item) => ({
+          group: group.MenuGroupCode,
+          item: item.ItemCode,
+          quantity: item.Quantity,
+        })),
+      ),
+    );
     if ((saved ?? '') !== shown) this.staleReads.push(`menu of ${this.#current} on ${menu.MenuDate}: shown ${shown}, saved ${saved}`);
   }
 
@@ -381,5 +520,8 @@ function cartOf(group) {
 
 /** A choice as comparable text: "group/item*quantity" sorted, comma-separated. */
 export function choiceKey(chosen) {
-  return chosen.map(({ group, item, quantity }) => `${group}/${item}*${quantity}`).sort().join(',');
+  return chosen
+    .map(({ group, item, quantity }) => `${group}/${item}*${quantity}`)
+    .sort()
+    .join(',');
 }

@@ -63,7 +63,9 @@ export function percentiles(sorted) {
 
 export function formatTable(rows) {
   const ms = (value) => value.toFixed(1).padStart(8);
-  const lines = [`  ${'operation'.padEnd(26)}${'count'.padStart(8)}${'p50'.padStart(8)}${'p90'.padStart(8)}${'p99'.padStart(8)}${'max'.padStart(8)}  errors refused`];
+  const lines = [
+    `  ${'operation'.padEnd(26)}${'count'.padStart(8)}${'p50'.padStart(8)}${'p90'.padStart(8)}${'p99'.padStart(8)}${'max'.padStart(8)}  errors refused`,
+  ];
   for (const row of rows) {
     lines.push(
       `  ${row.operation.padEnd(26)}${String(row.count).padStart(8)}${ms(row.p50)}${ms(row.p90)}${ms(row.p99)}${ms(row.max)}  ${String(row.errors).padStart(6)} ${String(row.refusals).padStart(7)}`,

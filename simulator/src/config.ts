@@ -31,7 +31,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SimulatorO
     accountPort: port(env.SIM_ACCOUNT_PORT, 4401, 'SIM_ACCOUNT_PORT'),
     servicePort: port(env.SIM_SERVICE_PORT, 4402, 'SIM_SERVICE_PORT'),
     dataDir: env.SIM_DATA_DIR ? path.resolve(env.SIM_DATA_DIR) : DEFAULT_DATA_DIR,
-    allowedOrigins: (env.SIM_ALLOWED_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+    allowedOrigins: (env.SIM_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     now: () => new Date(),
     quiet: false,
   };

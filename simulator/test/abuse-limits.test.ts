@@ -26,7 +26,10 @@ describe('SMS codes', () => {
     }
     expect(await askNouraCode()).toMatchObject({ result: 1 });
     const code = await kitchen.lastCode(NOURA.phone);
-    expect(await confirmNoura(code)).toEqual({ result: 0, message: expect.stringMatching(/Too many wrong codes. Please try again in \d+ minutes/) });
+    expect(await confirmNoura(code)).toEqual({
+      result: 0,
+      message: expect.stringMatching(/Too many wrong codes. Please try again in \d+ minutes/),
+    });
 
     kitchen.clock.advanceMinutes(61);
     await askNouraCode();
@@ -34,10 +37,18 @@ describe('SMS codes', () => {
   });
 
   it('limits the codes an account or a phone may ask for in an hour, in each route’s reply shape', async () => {
-    for (let request = 0; request < 5; request += 1) expect((await kitchen.postForm('/forgetpass.php', { email: SARA.email })).result).toBe(1);
-    expect(await kitchen.postForm('/forgetpass.php', { email: SARA.email })).toEqual({ result: 0, message: expect.stringMatching(/Too many codes/) });
+    for (let request = 0; request < 5; request += 1)
+      expect((await kitchen.postForm('/forgetpass.php', { email: SARA.email })).result).toBe(1);
+    expect(await kitchen.postForm('/forgetpass.php', { email: SARA.email })).toEqual({
+      result: 0,
+      message: expect.stringMatching(/Too many codes/),
+    });
     // The same phone, another purpose: still refused, with the empty message that keeps the app on its form.
-    expect(await kitchen.postForm('/login_cid.php', { to: SARA.phone, uid: SARA.customerId })).toEqual({ result: 0, message: '', error: expect.stringMatching(/Too many codes/) });
+    expect(await kitchen.postForm('/login_cid.php', { to: SARA.phone, uid: SARA.customerId })).toEqual({
+      result: 0,
+      message: '',
+      error: expect.stringMatching(/Too many codes/),
+    });
     const sent = (await (await fetch(`${kitchen.simulator.outboxUrl}?phone=${SARA.phone}`)).json()) as Json[];
     expect(sent).toHaveLength(5);
 
@@ -50,11 +61,15 @@ describe('SMS codes', () => {
     for (let round = 0; round < 2; round += 1) {
       id = (await kitchen.postForm('/forgetpass.php', { email: SARA.email })).id as number;
       const wrong = wrongFor(await kitchen.lastCode(SARA.phone));
-      for (let attempt = 0; attempt < 5; attempt += 1) await kitchen.postForm('/resetpass.php', { uid: String(id), code: wrong, newpass: 'taken-over' });
+      for (let attempt = 0; attempt < 5; attempt += 1)
+        await kitchen.postForm('/resetpass.php', { uid: String(id), code: wrong, newpass: 'taken-over' });
     }
     await kitchen.postForm('/forgetpass.php', { email: SARA.email });
     const code = await kitchen.lastCode(SARA.phone);
-    expect(await kitchen.postForm('/resetpass.php', { uid: String(id), code, newpass: 'taken-over' })).toMatchObject({ result: 0, message: expect.stringMatching(/Too many wrong codes/) });
+    expect(await kitchen.postForm('/resetpass.php', { uid: String(id), code, newpass: 'taken-over' })).toMatchObject({
+      result: 0,
+      message: expect.stringMatching(/Too many wrong codes/),
+    });
     expect((await kitchen.postForm('/login.php', { email: SARA.email, password: DEMO_PASSWORD })).result).toBe(1);
   });
 });
@@ -65,7 +80,10 @@ describe('sign-in', () => {
   it('locks an address for a quarter of an hour after five wrong passwords, known or not', async () => {
     for (const email of [SARA.email, 'nobody@example.com']) {
       for (let attempt = 0; attempt < 5; attempt += 1) expect((await signIn(email, 'guess')).message).toMatch(/Invalid email/);
-      expect(await signIn(email, DEMO_PASSWORD)).toEqual({ result: 0, message: expect.stringMatching(/Too many wrong passwords. Please try again in 15 minutes/) });
+      expect(await signIn(email, DEMO_PASSWORD)).toEqual({
+        result: 0,
+        message: expect.stringMatching(/Too many wrong passwords. Please try again in 15 minutes/),
+      });
     }
     kitchen.clock.advanceMinutes(16);
     expect((await signIn(SARA.email, DEMO_PASSWORD)).result).toBe(1);

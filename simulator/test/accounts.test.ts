@@ -30,10 +30,33 @@ describe('sign-in', () => {
 async function register(email: string, phone: string) {
   const response = await kitchen.service('POST', 'registrationNew/', {
     headers: { 'Content-Type': 'application/json' },
-    body: { NewCustomerReg: [{ CompanyCode: '02', BranchCode: '700', UserName: email, FirstName: 'Lina', LastName: 'Saleh', MobileNo: phone, TelephoneNo: phone, DOB: '', EmailAddr: email, NationalityCode: '' }] },
+    body: {
+      NewCustomerReg: [
+        {
+          CompanyCode: '02',
+          BranchCode: '700',
+          UserName: email,
+          FirstName: 'Lina',
+          LastName: 'Saleh',
+          MobileNo: phone,
+          TelephoneNo: phone,
+          DOB: '',
+          EmailAddr: email,
+          NationalityCode: '',
+        },
+      ],
+    },
   });
   const customerId = response.headers.get('customerID') ?? '';
-  const signup = await kitchen.postForm('/signup.php', { email, phone, password: 'secret77', dob: '', country: '02', name: 'Lina', customerID: customerId });
+  const signup = await kitchen.postForm('/signup.php', {
+    email,
+    phone,
+    password: 'secret77',
+    dob: '',
+    country: '02',
+    name: 'Lina',
+    customerID: customerId,
+  });
   return { customerId, signup, body: await response.text() };
 }
 
@@ -53,7 +76,13 @@ describe('sign-up', () => {
     expect(user).toMatchObject({ result: 1, cid: customerId, companyCode: '02' });
 
     const validated = await kitchen.serviceJson('GET', '/validCustomer/', { headers: { customerID: customerId } });
-    expect(validated).toMatchObject({ CompanyCode: '02', BranchCode: '700', CustomerID: customerId, CustomerName: 'Lina Saleh', MobileNo: '97335550001' });
+    expect(validated).toMatchObject({
+      CompanyCode: '02',
+      BranchCode: '700',
+      CustomerID: customerId,
+      CustomerName: 'Lina Saleh',
+      MobileNo: '97335550001',
+    });
   });
 
   it('refuses an address that already has an account', async () => {
@@ -62,7 +91,15 @@ describe('sign-up', () => {
   });
 
   it('will not tie a stranger’s phone to a customer ID that has no account yet', async () => {
-    const signup = await kitchen.postForm('/signup.php', { email: 'stranger@example.com', phone: '97335550003', password: 'secret77', dob: '', country: '01', name: 'X', customerID: NOURA.customerId });
+    const signup = await kitchen.postForm('/signup.php', {
+      email: 'stranger@example.com',
+      phone: '97335550003',
+      password: 'secret77',
+      dob: '',
+      country: '01',
+      name: 'X',
+      customerID: NOURA.customerId,
+    });
     expect(signup).toEqual({ result: 0, message: expect.stringMatching(/must be those of the customer record/) });
     expect(await readJson(fetch(`${kitchen.simulator.outboxUrl}?phone=97335550003`))).toEqual([]);
   });
@@ -75,7 +112,10 @@ describe('sign-up', () => {
     const { signup } = await register(`late${minutesLater}@example.com`, phone);
     const code = await kitchen.lastCode(phone);
     kitchen.clock.advanceMinutes(minutesLater);
-    expect(await kitchen.postForm('/checkotp.php', { uid: String(signup.id), code: typed(code) })).toEqual({ result: 0, message: expect.stringMatching(message) });
+    expect(await kitchen.postForm('/checkotp.php', { uid: String(signup.id), code: typed(code) })).toEqual({
+      result: 0,
+      message: expect.stringMatching(message),
+    });
   });
 
   it('gives up on a code after five wrong attempts, even when the sixth is right', async () => {
@@ -83,15 +123,21 @@ describe('sign-up', () => {
     const code = await kitchen.lastCode('97335557777');
     const wrong = code === '0000' ? '1111' : '0000';
     const replies = [];
-    for (let attempt = 0; attempt < 5; attempt += 1) replies.push(await kitchen.postForm('/checkotp.php', { uid: String(signup.id), code: wrong }));
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      replies.push(await kitchen.postForm('/checkotp.php', { uid: String(signup.id), code: wrong }));
     expect(replies.at(-1)?.message).toMatch(/too many/i);
-    expect(await kitchen.postForm('/checkotp.php', { uid: String(signup.id), code })).toEqual({ result: 0, message: expect.stringMatching(/too many/i) });
+    expect(await kitchen.postForm('/checkotp.php', { uid: String(signup.id), code })).toEqual({
+      result: 0,
+      message: expect.stringMatching(/too many/i),
+    });
   });
 
   it('answers a registration it refuses with a text saying why, and no customer ID', async () => {
     const response = await kitchen.service('POST', 'registrationNew/', {
       headers: { 'Content-Type': 'application/json' },
-      body: { NewCustomerReg: [{ CompanyCode: '02', FirstName: 'No', LastName: 'Mail', MobileNo: '97335550009', EmailAddr: 'not-an-address' }] },
+      body: {
+        NewCustomerReg: [{ CompanyCode: '02', FirstName: 'No', LastName: 'Mail', MobileNo: '97335550009', EmailAddr: 'not-an-address' }],
+      },
     });
     expect(response.headers.get('customerID')).toBeNull();
     expect(await response.text()).toMatch(/e-mail/);
@@ -112,7 +158,10 @@ describe('password reset', () => {
   });
 
   it('refuses an unknown account and a code that was already used', async () => {
-    expect(await kitchen.postForm('/forgetpass.php', { email: 'ghost@example.com' })).toEqual({ result: 0, message: 'Email/Phone not exists.' });
+    expect(await kitchen.postForm('/forgetpass.php', { email: 'ghost@example.com' })).toEqual({
+      result: 0,
+      message: 'Email/Phone not exists.',
+    });
     const { id } = await kitchen.postForm('/forgetpass.php', { email: SARA.email });
     const code = await kitchen.lastCode(SARA.phone);
     expect((await kitchen.postForm('/resetpass.php', { code, uid: String(id), newpass: DEMO_PASSWORD })).result).toBe(1);
@@ -134,7 +183,9 @@ describe('password reset', () => {
 describe('site lists and account deletion', () => {
   it('lists dialling codes and gives the terms of each company in each language', async () => {
     const countries = await readJson(fetch(kitchen.accountUrl('get_countries.php')));
-    expect(countries.data).toEqual(expect.arrayContaining([{ id: expect.any(Number), iso: 'SA', nicename: 'Saudi Arabia', phonecode: '966' }]));
+    expect(countries.data).toEqual(
+      expect.arrayContaining([{ id: expect.any(Number), iso: 'SA', nicename: 'Saudi Arabia', phonecode: '966' }]),
+    );
 
     const terms = async (company: string, lang: string) =>
       readJson(fetch(kitchen.accountUrl(`/terms.php?company_code=${company}&lang=${lang}`), { method: 'POST', body: '{}' }));
@@ -146,6 +197,9 @@ describe('site lists and account deletion', () => {
   it('deletes an account once', async () => {
     const { signup } = await register('leaving@example.com', '97335558888');
     expect(await kitchen.postForm('/deleteUser.php', { uid: String(signup.id) })).toMatchObject({ success: 1 });
-    expect(await kitchen.postForm('/deleteUser.php', { uid: String(signup.id) })).toMatchObject({ success: 0, message: expect.any(String) });
+    expect(await kitchen.postForm('/deleteUser.php', { uid: String(signup.id) })).toMatchObject({
+      success: 0,
+      message: expect.any(String),
+    });
   });
 });

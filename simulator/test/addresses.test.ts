@@ -8,26 +8,95 @@ beforeAll(async () => {
 });
 afterAll(() => kitchen.close());
 
-const ENTRY_FIELDS = ['KeyID', 'Day', 'RegionID', 'Region', 'RoutID', 'Route', 'DriverID', 'Driver', 'ZoneID', 'Zone', 'Shift', 'Address',
-  'Flat', 'Floor', 'Building', 'Gate', 'Villa', 'Compound', 'House', 'Road', 'Block', 'Area', 'NearBy', 'Title'];
+const ENTRY_FIELDS = [
+  'KeyID',
+  'Day',
+  'RegionID',
+  'Region',
+  'RoutID',
+  'Route',
+  'DriverID',
+  'Driver',
+  'ZoneID',
+  'Zone',
+  'Shift',
+  'Address',
+  'Flat',
+  'Floor',
+  'Building',
+  'Gate',
+  'Villa',
+  'Compound',
+  'House',
+  'Road',
+  'Block',
+  'Area',
+  'NearBy',
+  'Title',
+];
 
 const ENVELOPES: Record<string, Json> = {
-  [SARA.customerId]: { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: SARA.customerId, CustomerName: 'Sara Al-Qahtani' },
-  [FULL_WEEK_PERSON.customerId]: { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: FULL_WEEK_PERSON.customerId, CustomerName: FULL_WEEK_PERSON.name },
-  [YUSUF.customerId]: { CompanyCode: '02', CompanyName: 'Al Waha Healthy Kitchen Bahrain', BranchCode: '700', BranchName: 'Manama', CustomerCode: YUSUF.customerId, CustomerName: 'Yusuf Haddad' },
+  [SARA.customerId]: {
+    CompanyCode: '01',
+    CompanyName: 'Al Waha Healthy Kitchen',
+    BranchCode: '100',
+    BranchName: 'Dammam',
+    CustomerCode: SARA.customerId,
+    CustomerName: 'Sara Al-Qahtani',
+  },
+  [FULL_WEEK_PERSON.customerId]: {
+    CompanyCode: '01',
+    CompanyName: 'Al Waha Healthy Kitchen',
+    BranchCode: '100',
+    BranchName: 'Dammam',
+    CustomerCode: FULL_WEEK_PERSON.customerId,
+    CustomerName: FULL_WEEK_PERSON.name,
+  },
+  [YUSUF.customerId]: {
+    CompanyCode: '02',
+    CompanyName: 'Al Waha Healthy Kitchen Bahrain',
+    BranchCode: '700',
+    BranchName: 'Manama',
+    CustomerCode: YUSUF.customerId,
+    CustomerName: 'Yusuf Haddad',
+  },
 };
 
 /** An entry as the address form sends it: empty texts as null, `KeyID` null for a new address. */
 function formEntry(fields: Json): Json {
   return {
-    Day: [], KeyID: null, RegionID: '03', Region: 'Eastern Region', RoutID: null, Route: null, DriverID: null, Driver: null, ZoneID: null,
-    Zone: null, Shift: null, Address: null, Flat: null, Floor: null, Building: null, Gate: null, Villa: null, Compound: null, House: null,
-    Road: null, Block: null, Area: null, Title: null, NearBy: null, ...fields,
+    Day: [],
+    KeyID: null,
+    RegionID: '03',
+    Region: 'Eastern Region',
+    RoutID: null,
+    Route: null,
+    DriverID: null,
+    Driver: null,
+    ZoneID: null,
+    Zone: null,
+    Shift: null,
+    Address: null,
+    Flat: null,
+    Floor: null,
+    Building: null,
+    Gate: null,
+    Villa: null,
+    Compound: null,
+    House: null,
+    Road: null,
+    Block: null,
+    Area: null,
+    Title: null,
+    NearBy: null,
+    ...fields,
   };
 }
 
 async function addresses(customerId: string): Promise<Json> {
-  return kitchen.serviceJson('GET', `/clientAddress/?p_customerID=${customerId}`, { headers: customerHeaders(customerId, ENVELOPES[customerId]?.CompanyCode) });
+  return kitchen.serviceJson('GET', `/clientAddress/?p_customerID=${customerId}`, {
+    headers: customerHeaders(customerId, ENVELOPES[customerId]?.CompanyCode),
+  });
 }
 
 function changeAddress(method: 'POST' | 'DELETE', customerId: string, entry: Json) {
@@ -41,7 +110,12 @@ describe('reference lists', () => {
   it('ties every route to a region and every zone to a route and a driver of the same company', async () => {
     const headers = customerHeaders(SARA.customerId, '01');
     const list = (path: string) => kitchen.serviceJson('GET', path, { headers });
-    const [regions, routes, zones, drivers] = await Promise.all([list('/RegionList/'), list('/RouteList/'), list('/ZoneList/'), list('/DriverList/')]);
+    const [regions, routes, zones, drivers] = await Promise.all([
+      list('/RegionList/'),
+      list('/RouteList/'),
+      list('/ZoneList/'),
+      list('/DriverList/'),
+    ]);
     expect(regions.RegionList).toContainEqual({ BranchCode: '100', BranchName: 'Dammam', Code: '03', Description: 'Eastern Region' });
     const regionCodes = regions.RegionList.map((region: Json) => region.Code);
     const routeCodes = routes.RouteList.map((route: Json) => route.Code);
@@ -63,14 +137,39 @@ describe('address book', () => {
     const book = await addresses(SARA.customerId);
     expect(book).toMatchObject(ENVELOPES[SARA.customerId] ?? {});
     expect(Object.keys(book.Addresses[0])).toEqual(ENTRY_FIELDS);
-    expect(book.Addresses[0]).toMatchObject({ Title: 'Home', Day: ['SUN', 'TUE', 'THU'], RegionID: '03', Region: 'Eastern Region', RoutID: 'R031', Route: 'Dammam', ZoneID: 'Z0311', Zone: 'Al Faisaliyah', DriverID: 'D101', Driver: 'Faisal Al-Harbi', Shift: 'AM', Flat: '' });
+    expect(book.Addresses[0]).toMatchObject({
+      Title: 'Home',
+      Day: ['SUN', 'TUE', 'THU'],
+      RegionID: '03',
+      Region: 'Eastern Region',
+      RoutID: 'R031',
+      Route: 'Dammam',
+      ZoneID: 'Z0311',
+      Zone: 'Al Faisaliyah',
+      DriverID: 'D101',
+      Driver: 'Faisal Al-Harbi',
+      Shift: 'AM',
+      Flat: '',
+    });
   });
 
   it('adds an address sent with null fields, then changes it under its key', async () => {
-    const added = await changeAddress('POST', SARA.customerId, formEntry({ Day: ['SAT'], RoutID: 'R033', Route: 'Eastern Region', ZoneID: 'Z0332', Shift: 'PM', Title: 'Gym' }));
+    const added = await changeAddress(
+      'POST',
+      SARA.customerId,
+      formEntry({ Day: ['SAT'], RoutID: 'R033', Route: 'Eastern Region', ZoneID: 'Z0332', Shift: 'PM', Title: 'Gym' }),
+    );
     const { KeyID } = (await added.json()) as Json;
     let gym = (await addresses(SARA.customerId)).Addresses.find((entry: Json) => entry.KeyID === KeyID);
-    expect(gym).toMatchObject({ Title: 'Gym', Day: ['SAT'], Route: 'Dhahran', Zone: 'Al Qusur', Driver: 'Khalid Al-Dossary', Flat: '', NearBy: '' });
+    expect(gym).toMatchObject({
+      Title: 'Gym',
+      Day: ['SAT'],
+      Route: 'Dhahran',
+      Zone: 'Al Qusur',
+      Driver: 'Khalid Al-Dossary',
+      Flat: '',
+      NearBy: '',
+    });
 
     await changeAddress('POST', SARA.customerId, formEntry({ ...gym, Day: ['FRI', 'SAT'], Title: 'Gym (new)', NearBy: 'Gate 2' }));
     gym = (await addresses(SARA.customerId)).Addresses.find((entry: Json) => entry.KeyID === KeyID);
@@ -82,12 +181,53 @@ describe('address book', () => {
   });
 
   it.each([
-    { what: 'a weekday another address serves', customer: SARA.customerId, entry: { Day: ['MON', 'FRI'], RoutID: 'R031', ZoneID: 'Z0312', Shift: 'AM', Title: 'Aunt' }, message: /Monday is already a delivery day of your address "Office"/ },
-    { what: 'no weekday', customer: SARA.customerId, entry: { Day: [], RoutID: 'R031', ZoneID: 'Z0312', Shift: 'AM', Title: 'Aunt' }, message: /at least one day/ },
-    { what: 'an area of another city', customer: SARA.customerId, entry: { Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0321', Shift: 'AM', Title: 'Aunt' }, message: /area of Dammam/ },
-    { what: 'a city of the other country', customer: SARA.customerId, entry: { Day: ['FRI'], RoutID: 'R211', ZoneID: 'Z2111', Shift: 'AM', Title: 'Aunt' }, message: /city we deliver to/ },
-    { what: 'a Bahraini address without flat, building, road and block', customer: YUSUF.customerId, entry: { Day: ['FRI'], RegionID: '21', RoutID: 'R212', ZoneID: 'Z2121', Shift: 'PM', Title: 'Work' }, message: /flat, building, road, block/ },
-    { what: 'the key of somebody else’s address', customer: YUSUF.customerId, entry: { KeyID: 1, Day: ['FRI'], RoutID: 'R212', ZoneID: 'Z2121', Shift: 'PM', Title: 'Work', Flat: '1', Building: '2', Road: '3', Block: '4' }, message: /not one of your addresses/ },
+    {
+      what: 'a weekday another address serves',
+      customer: SARA.customerId,
+      entry: { Day: ['MON', 'FRI'], RoutID: 'R031', ZoneID: 'Z0312', Shift: 'AM', Title: 'Aunt' },
+      message: /Monday is already a delivery day of your address "Office"/,
+    },
+    {
+      what: 'no weekday',
+      customer: SARA.customerId,
+      entry: { Day: [], RoutID: 'R031', ZoneID: 'Z0312', Shift: 'AM', Title: 'Aunt' },
+      message: /at least one day/,
+    },
+    {
+      what: 'an area of another city',
+      customer: SARA.customerId,
+      entry: { Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0321', Shift: 'AM', Title: 'Aunt' },
+      message: /area of Dammam/,
+    },
+    {
+      what: 'a city of the other country',
+      customer: SARA.customerId,
+      entry: { Day: ['FRI'], RoutID: 'R211', ZoneID: 'Z2111', Shift: 'AM', Title: 'Aunt' },
+      message: /city we deliver to/,
+    },
+    {
+      what: 'a Bahraini address without flat, building, road and block',
+      customer: YUSUF.customerId,
+      entry: { Day: ['FRI'], RegionID: '21', RoutID: 'R212', ZoneID: 'Z2121', Shift: 'PM', Title: 'Work' },
+      message: /flat, building, road, block/,
+    },
+    {
+      what: 'the key of somebody else’s address',
+      customer: YUSUF.customerId,
+      entry: {
+        KeyID: 1,
+        Day: ['FRI'],
+        RoutID: 'R212',
+        ZoneID: 'Z2121',
+        Shift: 'PM',
+        Title: 'Work',
+        Flat: '1',
+        Building: '2',
+        Road: '3',
+        Block: '4',
+      },
+      message: /not one of your addresses/,
+    },
   ])('refuses $what and changes nothing', async ({ customer, entry, message }) => {
     const before = await addresses(customer);
     const reply = (await (await changeAddress('POST', customer, formEntry(entry))).json()) as Json;
@@ -98,7 +238,14 @@ describe('address book', () => {
   it('refuses a body that speaks for another customer than the header', async () => {
     const reply = await kitchen.serviceJson('POST', '/changeAddress/', {
       headers: customerHeaders(SARA.customerId, '01'),
-      body: { ClientAddress: [{ ...ENVELOPES[YUSUF.customerId], Addresses: [formEntry({ Day: ['FRI'], RoutID: 'R212', ZoneID: 'Z2121', Shift: 'PM', Title: 'X' })] }] },
+      body: {
+        ClientAddress: [
+          {
+            ...ENVELOPES[YUSUF.customerId],
+            Addresses: [formEntry({ Day: ['FRI'], RoutID: 'R212', ZoneID: 'Z2121', Shift: 'PM', Title: 'X' })],
+          },
+        ],
+      },
     });
     expect(reply).toEqual({ status: 1, message: expect.stringMatching(/not the customer/) });
   });
@@ -116,23 +263,39 @@ describe('the address-book customer of the seed', () => {
     const book = await addresses(layla);
     expect(book.Addresses.flatMap((entry: Json) => entry.Day).sort()).toEqual(['FRI', 'MON', 'SAT', 'SUN', 'THU', 'TUE', 'WED']);
     expect(book.Addresses.map((entry: Json) => [entry.Title, entry.RegionID])).toEqual([
-      [MARKUP_ADDRESS_TITLE, '03'], ['Riyadh office', '01'], ['Weekend flat', '03'],
+      [MARKUP_ADDRESS_TITLE, '03'],
+      ['Riyadh office', '01'],
+      ['Weekend flat', '03'],
     ]);
-    const reply = (await (await changeAddress('POST', layla, formEntry({ Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', Title: 'Extra' }))).json()) as Json;
+    const reply = (await (
+      await changeAddress('POST', layla, formEntry({ Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', Title: 'Extra' }))
+    ).json()) as Json;
     expect(reply).toEqual({ status: 1, message: expect.stringMatching(/Friday is already a delivery day of your address "Weekend flat"/) });
   });
 
   it('keeps the saved routing of an address changed with the form region "03" and a route of region "01"', async () => {
     const office = (await addresses(layla)).Addresses[1];
-    await changeAddress('POST', layla, formEntry({ ...office, RegionID: '03', Region: 'Eastern Region', Route: 'Central Region', Title: 'Riyadh HQ' }));
-    expect((await addresses(layla)).Addresses[1]).toMatchObject({ KeyID: office.KeyID, Title: 'Riyadh HQ', RegionID: '01', RoutID: 'R011', Day: ['WED', 'THU'] });
+    await changeAddress(
+      'POST',
+      layla,
+      formEntry({ ...office, RegionID: '03', Region: 'Eastern Region', Route: 'Central Region', Title: 'Riyadh HQ' }),
+    );
+    expect((await addresses(layla)).Addresses[1]).toMatchObject({
+      KeyID: office.KeyID,
+      Title: 'Riyadh HQ',
+      RegionID: '01',
+      RoutID: 'R011',
+      Day: ['WED', 'THU'],
+    });
   });
 
   it.each([
     ['a title over 100 characters', { Title: 'T'.repeat(101) }, /Title is too long/],
     ['notes over 300 characters', { Title: 'Notes', Address: 'n'.repeat(301) }, /Address is too long/],
   ])('refuses %s', async (_, fields, message) => {
-    const reply = (await (await changeAddress('POST', SARA.customerId, formEntry({ Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', ...fields }))).json()) as Json;
+    const reply = (await (
+      await changeAddress('POST', SARA.customerId, formEntry({ Day: ['FRI'], RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', ...fields }))
+    ).json()) as Json;
     expect(reply).toEqual({ status: 1, message: expect.stringMatching(message) });
   });
 

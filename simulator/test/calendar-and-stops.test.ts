@@ -7,7 +7,14 @@ import { customerHeaders, type Json, type Kitchen, SARA, startKitchen, YUSUF } f
  * (two days ahead, past the Friday day off) are locked.
  */
 const SUBSCRIPTION = '2';
-const SARA_ENVELOPE = { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: SARA.customerId, CustomerName: 'Sara Al-Qahtani' };
+const SARA_ENVELOPE = {
+  CompanyCode: '01',
+  CompanyName: 'Al Waha Healthy Kitchen',
+  BranchCode: '100',
+  BranchName: 'Dammam',
+  CustomerCode: SARA.customerId,
+  CustomerName: 'Sara Al-Qahtani',
+};
 
 let kitchen: Kitchen;
 beforeAll(async () => {
@@ -16,12 +23,16 @@ beforeAll(async () => {
 afterAll(() => kitchen.close());
 
 async function calendarDays(subscriptionId = SUBSCRIPTION, customerId = SARA.customerId): Promise<Json[]> {
-  const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', { headers: { SubscriptionID: subscriptionId, customerID: customerId, lang: 'en' } });
+  const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', {
+    headers: { SubscriptionID: subscriptionId, customerID: customerId, lang: 'en' },
+  });
   return reply.monthList.flatMap((month: Json) => Object.values(month)[0] as Json[]);
 }
 
 async function stopRecords(): Promise<Json[]> {
-  const reply = await kitchen.serviceJson('GET', 'stopMessage/', { headers: { customerID: SARA.customerId, SubscriptionID: SUBSCRIPTION } });
+  const reply = await kitchen.serviceJson('GET', 'stopMessage/', {
+    headers: { customerID: SARA.customerId, SubscriptionID: SUBSCRIPTION },
+  });
   return reply.Stop[0].StopDetail;
 }
 
@@ -39,11 +50,22 @@ function saveStops(stopDetail: Json[], subscriptionId: string = SUBSCRIPTION): P
 
 describe('subscription calendar', () => {
   it('groups the box days by month in calendar order with status, menu status and lock', async () => {
-    const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', { headers: { SubscriptionID: SUBSCRIPTION, customerID: SARA.customerId, lang: 'en' } });
+    const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', {
+      headers: { SubscriptionID: SUBSCRIPTION, customerID: SARA.customerId, lang: 'en' },
+    });
     expect(reply.monthList.map((month: Json) => Object.keys(month))).toEqual([['03/2025'], ['04/2025']]);
     const days = await calendarDays();
     expect(days).toHaveLength(21);
-    expect(days[0]).toEqual({ date: '05/03/2025', day: 3, dayNumber: 5, month: 3, year: 2025, dayStatus: 'resumed', menuStatus: 'Completed', recordMode: 'Locked' });
+    expect(days[0]).toEqual({
+      date: '05/03/2025',
+      day: 3,
+      dayNumber: 5,
+      month: 3,
+      year: 2025,
+      dayStatus: 'resumed',
+      menuStatus: 'Completed',
+      recordMode: 'Locked',
+    });
     const byDate = (date: string) => days.find((day) => day.date === date);
     expect(byDate('13/03/2025')).toMatchObject({ recordMode: 'Locked' });
     expect(byDate('16/03/2025')).toMatchObject({ recordMode: 'Editable', menuStatus: 'Completed' });
@@ -83,9 +105,17 @@ describe('stopping and resuming days', () => {
   });
 
   it.each([
-    { what: 'a locked day, even next to a changeable one', detail: [{ Date: '20/03/2025' }, { Date: '13/03/2025' }], message: /13\/03\/2025 can no longer be changed/ },
+    {
+      what: 'a locked day, even next to a changeable one',
+      detail: [{ Date: '20/03/2025' }, { Date: '13/03/2025' }],
+      message: /13\/03\/2025 can no longer be changed/,
+    },
     { what: 'a day without a box', detail: [{ Date: '21/03/2025' }], message: /not a box day/ },
-    { what: 'a key that is not a stop of this subscription', detail: [{ KeyID: 999, Date: '20/03/2025' }], message: /no stopped day with the key 999/ },
+    {
+      what: 'a key that is not a stop of this subscription',
+      detail: [{ KeyID: 999, Date: '20/03/2025' }],
+      message: /no stopped day with the key 999/,
+    },
     { what: 'the same day twice', detail: [{ Date: '20/03/2025' }, { Date: '20/03/2025' }], message: /listed twice/ },
   ])('refuses $what and saves nothing', async ({ detail, message }) => {
     const before = await calendarDays();
@@ -102,6 +132,9 @@ describe('stopping and resuming days', () => {
   });
 
   it('refuses to stop days of another customer’s subscription', async () => {
-    expect(await saveStops([{ Date: '24/03/2025' }], '3')).toEqual({ status: 1, message: expect.stringMatching(/not one of your subscriptions/) });
+    expect(await saveStops([{ Date: '24/03/2025' }], '3')).toEqual({
+      status: 1,
+      message: expect.stringMatching(/not one of your subscriptions/),
+    });
   });
 });

@@ -23,8 +23,22 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const SARA_ENVELOPE = { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: SARA.customerId, CustomerName: 'Sara Al-Qahtani' };
-const YUSUF_ENVELOPE = { CompanyCode: '02', CompanyName: 'Al Waha Healthy Kitchen Bahrain', BranchCode: '700', BranchName: 'Manama', CustomerCode: YUSUF.customerId, CustomerName: 'Yusuf Haddad' };
+const SARA_ENVELOPE = {
+  CompanyCode: '01',
+  CompanyName: 'Al Waha Healthy Kitchen',
+  BranchCode: '100',
+  BranchName: 'Dammam',
+  CustomerCode: SARA.customerId,
+  CustomerName: 'Sara Al-Qahtani',
+};
+const YUSUF_ENVELOPE = {
+  CompanyCode: '02',
+  CompanyName: 'Al Waha Healthy Kitchen Bahrain',
+  BranchCode: '700',
+  BranchName: 'Manama',
+  CustomerCode: YUSUF.customerId,
+  CustomerName: 'Yusuf Haddad',
+};
 const NEW_ADDRESS_DAYS = ['SUN', 'MON', 'TUE'];
 
 /** The two sites of the child, reached as the app reaches them. */
@@ -41,7 +55,8 @@ function wireTo(accountPort: number, servicePort: number, token: () => string) {
     service,
     serviceJson: async (method: string, pathname: string, headers: Record<string, string>, body?: unknown) =>
       (await (await service(method, pathname, headers, body)).json()) as Json,
-    newToken: async () => ((await (await fetch(`http://127.0.0.1:${accountPort}/token_test.php`, { method: 'POST' })).json()) as Json).access_token as string,
+    newToken: async () =>
+      ((await (await fetch(`http://127.0.0.1:${accountPort}/token_test.php`, { method: 'POST' })).json()) as Json).access_token as string,
   };
 }
 
@@ -62,7 +77,11 @@ interface Acknowledged {
  * Each writer makes writes of one kind, one after the other, until the simulator is gone (or
  * its list of days ends); `acknowledge` is told of every reply that confirms a write.
  */
-function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K, write: Acknowledged[K][number]) => void, context: { start: string; saraSubscription: string; yusufDays: string[]; saraDays: string[] }) {
+function writers(
+  wire: Wire,
+  acknowledge: <K extends keyof Acknowledged>(kind: K, write: Acknowledged[K][number]) => void,
+  context: { start: string; saraSubscription: string; yusufDays: string[]; saraDays: string[] },
+) {
   const SARA_HEADERS = customerHeaders(SARA.customerId, '01');
   const YUSUF_HEADERS = customerHeaders(YUSUF.customerId, '02');
 
@@ -75,15 +94,35 @@ function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K
     for (let i = 0; ; i++) {
       const email = `crash-${writer}-${i}@example.com`;
       const phone = `96656${writer}${String(i).padStart(5, '0')}`;
-      const registered = await wire.service('POST', 'registrationNew/', { 'Content-Type': 'application/json' }, {
-        NewCustomerReg: [{ CompanyCode: '01', BranchCode: '100', UserName: email, FirstName: 'Crash', LastName: `Test ${writer}-${i}`, MobileNo: phone, TelephoneNo: phone, DOB: '01/01/1990', EmailAddr: email, NationalityCode: 'SA' }],
-      });
+      const registered = await wire.service(
+        'POST',
+        'registrationNew/',
+        { 'Content-Type': 'application/json' },
+        {
+          NewCustomerReg: [
+            {
+              CompanyCode: '01',
+              BranchCode: '100',
+              UserName: email,
+              FirstName: 'Crash',
+              LastName: `Test ${writer}-${i}`,
+              MobileNo: phone,
+              TelephoneNo: phone,
+              DOB: '01/01/1990',
+              EmailAddr: email,
+              NationalityCode: 'SA',
+            },
+          ],
+        },
+      );
       const customerId = registered.headers.get('customerID') ?? '';
       expect(await registered.text()).toBe('');
       const envelope = { ...SARA_ENVELOPE, CustomerCode: customerId, CustomerName: `Crash Test ${writer}-${i}` };
       const title = `Home ${writer}-${i}`;
       const saved = await wire.serviceJson('POST', '/changeAddress/', customerHeaders(customerId, '01'), {
-        ClientAddress: [{ ...envelope, Addresses: [{ Day: NEW_ADDRESS_DAYS, KeyID: null, RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', Title: title }] }],
+        ClientAddress: [
+          { ...envelope, Addresses: [{ Day: NEW_ADDRESS_DAYS, KeyID: null, RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', Title: title }] },
+        ],
       });
       expect(saved.status).toBe(0);
       acknowledge('customers', { customerId, title });
@@ -96,22 +135,48 @@ function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K
       const receiptNo = `77${writer}${String(i).padStart(4, '0')}`;
       // 10 boxes at 48 plus 10 deliveries at 5, with 15 % VAT.
       const amount = '609.500';
-      const session = (await (await fetch(`${wire.accountBase}telr_session.php`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ ivp_amount: amount, ivp_cart: receiptNo, ivp_desc: 'Muscle Builder' }).toString(),
-      })).json()) as Json;
+      const session = (await (
+        await fetch(`${wire.accountBase}telr_session.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ ivp_amount: amount, ivp_cart: receiptNo, ivp_desc: 'Muscle Builder' }).toString(),
+        })
+      ).json()) as Json;
       expect(session.order?.url, JSON.stringify(session)).toBeDefined();
-      const paid = await fetch(`${session.order.url as string}/decision`, { method: 'POST', body: new URLSearchParams({ decision: 'pay' }), redirect: 'manual' });
+      const paid = await fetch(`${session.order.url as string}/decision`, {
+        method: 'POST',
+        body: new URLSearchParams({ decision: 'pay' }),
+        redirect: 'manual',
+      });
       expect(paid.headers.get('location')).toContain('success');
       const [day, month, year] = context.start.split('/').map(Number) as [number, number, number];
       const end = new Date(Date.UTC(year, month - 1, day + 9));
       const endDate = `${String(end.getUTCDate()).padStart(2, '0')}/${String(end.getUTCMonth() + 1).padStart(2, '0')}/${end.getUTCFullYear()}`;
       const created = await wire.service('POST', '/createSubscription/', SARA_HEADERS, {
-        Subscriptions: [{ customer: { ...SARA_ENVELOPE, Subscription: [{
-          StartDate: context.start, EndDate: endDate, ProgramCode: 'PRG103', ProgramName: 'Muscle Builder', NumberofBoxes: 10, InvoiceNo: null,
-          InvoiceDate: context.start, ReceiptNo: receiptNo, ReceiptDate: context.start, Amount: amount, Fees: 0, NumberofDeliveries: 10, NbCalories: 1800,
-        }] } }],
+        Subscriptions: [
+          {
+            customer: {
+              ...SARA_ENVELOPE,
+              Subscription: [
+                {
+                  StartDate: context.start,
+                  EndDate: endDate,
+                  ProgramCode: 'PRG103',
+                  ProgramName: 'Muscle Builder',
+                  NumberofBoxes: 10,
+                  InvoiceNo: null,
+                  InvoiceDate: context.start,
+                  ReceiptNo: receiptNo,
+                  ReceiptDate: context.start,
+                  Amount: amount,
+                  Fees: 0,
+                  NumberofDeliveries: 10,
+                  NbCalories: 1800,
+                },
+              ],
+            },
+          },
+        ],
       });
       const id = created.headers.get('Subscription-ID') ?? '';
       expect(await created.text()).toBe('');
@@ -125,12 +190,23 @@ function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K
       const headers = { ...YUSUF_HEADERS, menuFDate: date, menuTDate: date, CategoryCode: 'BAL' };
       const [menu] = (await wire.serviceJson('GET', 'clientMenuFull/', headers)).Date as Json[];
       const order = (menu?.Order as Json[]).map((group) => ({
-        Day: menu?.Day, MenuGroup: group.MenuGroup, MenuGroupCode: group.MenuGroupCode,
+        Day: menu?.Day,
+        MenuGroup: group.MenuGroup,
+        MenuGroupCode: group.MenuGroupCode,
         Items: (group.Items as Json[]).slice(0, group.NumberOfItemsRequired).map((item): Json => ({ ...item, Quantity: 1, Selected: 'Y' })),
       }));
       const { CompanyCode, CompanyName, BranchCode, BranchName, CustomerCode } = YUSUF_ENVELOPE;
       const reply = await wire.serviceJson('POST', 'cudMenuTemplt/', YUSUF_HEADERS, {
-        CompanyCode, CompanyName, BranchCode, BranchName, CustomerId: CustomerCode, MenuDate: date, MobileNo: '', CategoryCode: 'BAL', Category: 'Balanced', Order: order,
+        CompanyCode,
+        CompanyName,
+        BranchCode,
+        BranchName,
+        CustomerId: CustomerCode,
+        MenuDate: date,
+        MobileNo: '',
+        CategoryCode: 'BAL',
+        Category: 'Balanced',
+        Order: order,
       });
       expect(reply.status).toBe(0);
       acknowledge('menus', { date, items: order.flatMap((group) => group.Items.map((item) => item.ItemCode as string)).sort() });
@@ -140,9 +216,14 @@ function writers(wire: Wire, acknowledge: <K extends keyof Acknowledged>(kind: K
   /** Sara stops her running days one at a time. */
   async function stops() {
     for (const date of context.saraDays) {
-      const reply = await wire.serviceJson('POST', '/cdStopMessage/', { ...SARA_HEADERS, SubscriptionID: context.saraSubscription }, {
-        Stop: [{ ...SARA_ENVELOPE, SubscriptionID: context.saraSubscription, StopDetail: [{ Date: date }], StopDay: [] }],
-      });
+      const reply = await wire.serviceJson(
+        'POST',
+        '/cdStopMessage/',
+        { ...SARA_HEADERS, SubscriptionID: context.saraSubscription },
+        {
+          Stop: [{ ...SARA_ENVELOPE, SubscriptionID: context.saraSubscription, StopDetail: [{ Date: date }], StopDay: [] }],
+        },
+      );
       expect(reply.status).toBe(0);
       acknowledge('stops', date);
     }
@@ -161,14 +242,19 @@ describe('a hard kill in the middle of writes', () => {
     token = await wire.newToken();
 
     const SARA_HEADERS = customerHeaders(SARA.customerId, '01');
-    const { NextWorkingDate: start } = await wire.serviceJson('GET', 'nextWorkingDate/', { companyCode: '01', customerCode: SARA.customerId });
+    const { NextWorkingDate: start } = await wire.serviceJson('GET', 'nextWorkingDate/', {
+      companyCode: '01',
+      customerCode: SARA.customerId,
+    });
     const active = (await wire.serviceJson('GET', 'activeSubscription/', SARA_HEADERS)).Subscription as Json[];
     const saraSubscription = String(active.find((subscription) => subscription.ProgramCode === 'PRG101')?.ID);
     const editableRunning = async (headers: Record<string, string>) =>
       calendarDays(await wire.serviceJson('GET', '/subscriptionCalendar/', { ...headers, lang: 'en' }))
         .filter((day) => day.recordMode === 'Editable' && day.dayStatus === 'resumed' && day.menuStatus === 'Incompleted')
         .map((day) => day.date as string);
-    const yusufSubscription = String(((await wire.serviceJson('GET', 'activeSubscription/', customerHeaders(YUSUF.customerId, '02'))).Subscription as Json[])[0]?.ID);
+    const yusufSubscription = String(
+      ((await wire.serviceJson('GET', 'activeSubscription/', customerHeaders(YUSUF.customerId, '02'))).Subscription as Json[])[0]?.ID,
+    );
     const context = {
       start,
       saraSubscription,
@@ -185,7 +271,11 @@ describe('a hard kill in the middle of writes', () => {
     let killed: Promise<void> | undefined;
     const acknowledge = <K extends keyof Acknowledged>(kind: K, write: Acknowledged[K][number]) => {
       (acknowledged[kind] as Acknowledged[K][number][]).push(write);
-      const enough = acknowledged.customers.length >= 4 && acknowledged.subscriptions.length >= 4 && acknowledged.menus.length >= 3 && acknowledged.stops.length >= 3;
+      const enough =
+        acknowledged.customers.length >= 4 &&
+        acknowledged.subscriptions.length >= 4 &&
+        acknowledged.menus.length >= 3 &&
+        acknowledged.stops.length >= 3;
       if (enough) killed ??= simulator.kill();
     };
     const cutOff = (error: Error) => (killed && /fetch failed|terminated/.test(error.message) ? 'cut off' : Promise.reject(error));
@@ -202,14 +292,21 @@ describe('a hard kill in the middle of writes', () => {
       expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
       const fresh = new Database(':memory:');
       MIGRATIONS.forEach((sql) => fresh.exec(sql));
-      const schemaOf = (database: Database.Database) => database.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+      const schemaOf = (database: Database.Database) =>
+        database.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
       expect(schemaOf(db)).toEqual(schemaOf(fresh));
       fresh.close();
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
       expect({
-        addressesWithoutDays: count('SELECT COUNT(*) AS n FROM addresses a WHERE NOT EXISTS (SELECT 1 FROM address_days d WHERE d.key_id = a.key_id)'),
-        choicesWithoutItems: count('SELECT COUNT(*) AS n FROM menu_choices c WHERE NOT EXISTS (SELECT 1 FROM menu_choice_items i WHERE i.subscription_id = c.subscription_id AND i.menu_date = c.menu_date)'),
-        subscriptionsWithoutPayment: count("SELECT COUNT(*) AS n FROM subscriptions s WHERE NOT EXISTS (SELECT 1 FROM payments p WHERE p.receipt_no = s.receipt_no AND p.status = 'paid')"),
+        addressesWithoutDays: count(
+          'SELECT COUNT(*) AS n FROM addresses a WHERE NOT EXISTS (SELECT 1 FROM address_days d WHERE d.key_id = a.key_id)',
+        ),
+        choicesWithoutItems: count(
+          'SELECT COUNT(*) AS n FROM menu_choices c WHERE NOT EXISTS (SELECT 1 FROM menu_choice_items i WHERE i.subscription_id = c.subscription_id AND i.menu_date = c.menu_date)',
+        ),
+        subscriptionsWithoutPayment: count(
+          "SELECT COUNT(*) AS n FROM subscriptions s WHERE NOT EXISTS (SELECT 1 FROM payments p WHERE p.receipt_no = s.receipt_no AND p.status = 'paid')",
+        ),
       }).toEqual({ addressesWithoutDays: 0, choicesWithoutItems: 0, subscriptionsWithoutPayment: 0 });
     } finally {
       db.close();
@@ -217,11 +314,15 @@ describe('a hard kill in the middle of writes', () => {
 
     const kitchen = restarted;
     for (const acknowledgedToken of acknowledged.tokens) {
-      const reply = await readJson(kitchen.service('GET', 'activeSubscription/', { headers: SARA_HEADERS, authorization: `Bearer ${acknowledgedToken}` }));
+      const reply = await readJson(
+        kitchen.service('GET', 'activeSubscription/', { headers: SARA_HEADERS, authorization: `Bearer ${acknowledgedToken}` }),
+      );
       expect(reply.code).toBeUndefined();
     }
     for (const { customerId, title } of acknowledged.customers) {
-      const book = await kitchen.serviceJson('GET', `clientAddress/?p_customerID=${customerId}`, { headers: customerHeaders(customerId, '01') });
+      const book = await kitchen.serviceJson('GET', `clientAddress/?p_customerID=${customerId}`, {
+        headers: customerHeaders(customerId, '01'),
+      });
       expect(book.Addresses.map((entry: Json) => [entry.Title, entry.Day])).toEqual([[title, NEW_ADDRESS_DAYS]]);
     }
 
@@ -231,17 +332,29 @@ describe('a hard kill in the middle of writes', () => {
       expect.arrayContaining(acknowledged.subscriptions.map(({ id, receiptNo }) => [id, receiptNo])),
     );
     for (const subscription of subscriptions) {
-      const days = calendarDays(await kitchen.serviceJson('GET', '/subscriptionCalendar/', { headers: { SubscriptionID: String(subscription.ID), customerID: SARA.customerId, lang: 'en' } }));
+      const days = calendarDays(
+        await kitchen.serviceJson('GET', '/subscriptionCalendar/', {
+          headers: { SubscriptionID: String(subscription.ID), customerID: SARA.customerId, lang: 'en' },
+        }),
+      );
       expect(days.filter((day) => day.dayStatus === 'resumed')).toHaveLength(subscription.NumberofBoxes);
       expect(days.at(-1)?.date).toBe(subscription.EndDate);
     }
 
-    const stopList = await kitchen.serviceJson('GET', 'stopMessage/', { headers: { customerID: SARA.customerId, SubscriptionID: saraSubscription } });
+    const stopList = await kitchen.serviceJson('GET', 'stopMessage/', {
+      headers: { customerID: SARA.customerId, SubscriptionID: saraSubscription },
+    });
     expect(stopList.Stop[0].StopDetail.map((stop: Json) => stop.Date)).toEqual(expect.arrayContaining(acknowledged.stops));
 
     for (const { date, items } of acknowledged.menus) {
-      const [menu] = (await kitchen.serviceJson('GET', 'clientMenuFull/', { headers: { ...customerHeaders(YUSUF.customerId, '02'), menuFDate: date, menuTDate: date, CategoryCode: 'BAL' } })).Date;
-      const chosen = (menu.Order as Json[]).flatMap((group) => (group.Items as Json[]).filter((item) => item.SelectedItem === 'Y').map((item) => item.ItemCode)).sort();
+      const [menu] = (
+        await kitchen.serviceJson('GET', 'clientMenuFull/', {
+          headers: { ...customerHeaders(YUSUF.customerId, '02'), menuFDate: date, menuTDate: date, CategoryCode: 'BAL' },
+        })
+      ).Date;
+      const chosen = (menu.Order as Json[])
+        .flatMap((group) => (group.Items as Json[]).filter((item) => item.SelectedItem === 'Y').map((item) => item.ItemCode))
+        .sort();
       expect([menu.Stage, chosen]).toEqual(['Completed', items]);
     }
   });

@@ -46,7 +46,10 @@ describe('sign-in by customer ID', () => {
     await kitchen.postForm('/login_cid.php', { to: SARA.phone, uid: SARA.customerId });
     const code = await kitchen.lastCode(SARA.phone);
     const wrong = code === '9999' ? '0000' : '9999';
-    expect(await kitchen.postForm('/checkcid.php', checkcidFields(customer, wrong, 'taken-over'))).toMatchObject({ result: 0, message: expect.stringMatching(/not correct/) });
+    expect(await kitchen.postForm('/checkcid.php', checkcidFields(customer, wrong, 'taken-over'))).toMatchObject({
+      result: 0,
+      message: expect.stringMatching(/not correct/),
+    });
     expect((await kitchen.postForm('/login.php', { email: SARA.email, password: 'taken-over' })).result).toBe(0);
   });
 });

@@ -24,7 +24,9 @@ function menus(from: string, to: string): Promise<Json> {
 }
 
 async function calendar(): Promise<Map<string, Json[]>> {
-  const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', { headers: { SubscriptionID: yearLong, customerID: LAYLA, lang: 'en' } });
+  const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', {
+    headers: { SubscriptionID: yearLong, customerID: LAYLA, lang: 'en' },
+  });
   return new Map(reply.monthList.map((month: Json) => Object.entries(month)[0]));
 }
 
@@ -37,7 +39,9 @@ describe('the daily-service customers', () => {
     ]);
     const all = await kitchen.serviceJson('GET', 'subscription/', { headers: customerHeaders(LAYLA, '01') });
     expect(all.Subscription).toHaveLength(3);
-    const nobody = await kitchen.serviceJson('GET', 'activeSubscription/', { headers: customerHeaders(DAILY_PEOPLE.none.customerId, '01') });
+    const nobody = await kitchen.serviceJson('GET', 'activeSubscription/', {
+      headers: customerHeaders(DAILY_PEOPLE.none.customerId, '01'),
+    });
     expect(nobody.Subscription).toEqual([]);
   });
 
@@ -53,8 +57,16 @@ describe('the daily-service customers', () => {
     const [day] = (await menus('15/03/2025', '15/03/2025')).Date;
     expect(day.Stage).toBe('Completed');
     expect(day.Order.map((group: Json) => [group.MenuGroup, group.NumberOfItemsRequired, group.Items.length])).toEqual([
-      ['Breakfast', 1, 40], ['Lunch', '2', 40], ['Lunch', 1, 40], ['Salads', 0, 40], ['Soups', 1, 40],
-      ['Main Dishes', 1, 40], ['أطباق البيت', 1, 40], ['Desserts', 2, 40], ['Snacks', 1, 40], ['Drinks', 1, 40],
+      ['Breakfast', 1, 40],
+      ['Lunch', '2', 40],
+      ['Lunch', 1, 40],
+      ['Salads', 0, 40],
+      ['Soups', 1, 40],
+      ['Main Dishes', 1, 40],
+      ['أطباق البيت', 1, 40],
+      ['Desserts', 2, 40],
+      ['Snacks', 1, 40],
+      ['Drinks', 1, 40],
     ]);
     const desserts = day.Order.find((group: Json) => group.MenuGroupCode === 'DES');
     expect(desserts.Items.filter((item: Json) => item.SelectedItem === 'Y').map((item: Json) => item.Quantity)).toEqual([3]);
@@ -64,6 +76,10 @@ describe('the daily-service customers', () => {
   it('has no menu in the month of the kitchen’s break, though the days are box days', async () => {
     expect((await calendar()).get('06/2025')).toHaveLength(26);
     expect(await menus('01/06/2025', '30/06/2025')).toMatchObject({ status: '1', Date: [] });
-    expect((await menus('28/05/2025', '02/06/2025')).Date.map((day: Json) => day.MenuDate)).toEqual(['28/05/2025', '29/05/2025', '31/05/2025']);
+    expect((await menus('28/05/2025', '02/06/2025')).Date.map((day: Json) => day.MenuDate)).toEqual([
+      '28/05/2025',
+      '29/05/2025',
+      '31/05/2025',
+    ]);
   });
 });

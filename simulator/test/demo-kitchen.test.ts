@@ -19,7 +19,10 @@ function boxDates(calendar: Json): string[] {
 describe('the demo people', () => {
   it('signs every one of them in with the demo password', async () => {
     for (const person of [HUDA, FAISAL]) {
-      expect(await kitchen.postForm('/login.php', { email: person.email, password: DEMO_PASSWORD })).toMatchObject({ result: 1, cid: person.customerId });
+      expect(await kitchen.postForm('/login.php', { email: person.email, password: DEMO_PASSWORD })).toMatchObject({
+        result: 1,
+        cid: person.customerId,
+      });
     }
   });
 
@@ -35,7 +38,9 @@ describe('the demo people', () => {
   it('keeps the kitchen’s Friday off in the calendar of a subscription on every weekday', async () => {
     const { Subscription } = await kitchen.serviceJson('GET', 'activeSubscription/', { headers: hudaHeaders });
     const pending = (Subscription as Json[]).find((subscription) => subscription.StartDate === '02/04/2025')!;
-    const calendar = await kitchen.serviceJson('GET', 'subscriptionCalendar/', { headers: { ...hudaHeaders, SubscriptionID: String(pending.ID) } });
+    const calendar = await kitchen.serviceJson('GET', 'subscriptionCalendar/', {
+      headers: { ...hudaHeaders, SubscriptionID: String(pending.ID) },
+    });
     const dates = boxDates(calendar);
     expect(dates).toHaveLength(10);
     expect(dates.slice(0, 4)).toEqual(['02/04/2025', '03/04/2025', '05/04/2025', '06/04/2025']);
@@ -60,8 +65,14 @@ describe('the catalogue', () => {
 
   it('prices ten boxes of a Bahraini program at 355.000 before a 15 % VAT', async () => {
     const { Programs } = await kitchen.serviceJson('GET', 'programs/', { headers: customerHeaders(YUSUF.customerId, '02') });
-    expect((Programs as Json[]).find((program) => program.ItemCode === 'PRG704')).toMatchObject({ UnitPice: 35.5, Currency: 'BHD', MinNbrOfBoxes: 5 });
-    expect(await kitchen.postForm('/login.php', { email: YUSUF.email, password: DEMO_PASSWORD })).toMatchObject({ companyCode: '02', tva: 15 });
+    expect((Programs as Json[]).find((program) => program.ItemCode === 'PRG704')).toMatchObject({
+      UnitPice: 35.5,
+      Currency: 'BHD',
+      MinNbrOfBoxes: 5,
+    });
+    expect(await kitchen.postForm('/login.php', { email: YUSUF.email, password: DEMO_PASSWORD })).toMatchObject({
+      companyCode: '02',
+      tva: 15,
+    });
   });
 });
-

@@ -43,7 +43,14 @@ describe('request log', () => {
     await fetch(new URL('/tovraapi//login.php/', kitchen.simulator.accountRoot), { method: 'POST', body: form });
     const [entry, ...more] = await received('login.php');
     expect(more).toEqual([]);
-    expect(entry).toMatchObject({ method: 'POST', path: '/tovraapi//login.php/', body: [['password', DEMO_PASSWORD], ['email', SARA.email]] });
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: '/tovraapi//login.php/',
+      body: [
+        ['password', DEMO_PASSWORD],
+        ['email', SARA.email],
+      ],
+    });
     expect(Date.parse(entry!.receivedAt)).not.toBeNaN();
   });
 
@@ -53,13 +60,24 @@ describe('request log', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'ivp_cart=1&ivp_amount=2&ivp_cart=3',
     });
-    expect((await received('telr_session.php'))[0]).toMatchObject({ query: { x: '1' }, body: [['ivp_cart', '1'], ['ivp_cart', '3'], ['ivp_amount', '2']] });
+    expect((await received('telr_session.php'))[0]).toMatchObject({
+      query: { x: '1' },
+      body: [
+        ['ivp_cart', '1'],
+        ['ivp_cart', '3'],
+        ['ivp_amount', '2'],
+      ],
+    });
   });
 
   it('keeps JSON bodies parsed and unreadable ones as text, and never the whole access token', async () => {
     const body = { ClientAddress: [{ CustomerCode: SARA.customerId, Addresses: [{ KeyID: null, Title: 'Home' }] }] };
     for (const text of [JSON.stringify(body), '{"broken']) {
-      await fetch(kitchen.serviceUrl('changeAddress/'), { method: 'POST', headers: { Authorization: `Bearer ${token}`, ...sara }, body: text });
+      await fetch(kitchen.serviceUrl('changeAddress/'), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, ...sara },
+        body: text,
+      });
     }
     const [parsed, broken] = await received('changeAddress');
     expect(parsed).toMatchObject({ method: 'POST', body, headers: { customerid: SARA.customerId, companycode: '01' } });
@@ -72,7 +90,10 @@ describe('request log', () => {
 
   it('logs requests refused for their token, not preflights nor developer requests', async () => {
     await kitchen.service('GET', 'programs/', { authorization: 'Bearer nonsense-token' });
-    await fetch(kitchen.serviceUrl('programs/'), { method: 'OPTIONS', headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'GET' } });
+    await fetch(kitchen.serviceUrl('programs/'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'GET' },
+    });
     expect((await received('programs')).map((entry) => entry.method)).toEqual(['GET']);
     expect(await received('requests')).toEqual([]);
   });
@@ -107,9 +128,14 @@ describe('fault switches', () => {
     await arm({ route: 'createSubscription', fault: 'refuse', message: 'No more boxes' });
     expect(await (await service('POST', 'createSubscription/', { body: {} })).text()).toBe('No more boxes');
     await arm({ route: 'telr_session.php', fault: 'refuse', message: 'Card gateway down' });
-    expect(await kitchen.postForm('telr_session.php', { ivp_cart: '1', ivp_amount: '1.000' })).toEqual({ err: { message: 'Card gateway down' } });
+    expect(await kitchen.postForm('telr_session.php', { ivp_cart: '1', ivp_amount: '1.000' })).toEqual({
+      err: { message: 'Card gateway down' },
+    });
     await arm({ route: 'login.php', fault: 'refuse' });
-    expect(await kitchen.postForm('login.php', { email: SARA.email, password: DEMO_PASSWORD })).toEqual({ result: 0, message: expect.any(String) });
+    expect(await kitchen.postForm('login.php', { email: SARA.email, password: DEMO_PASSWORD })).toEqual({
+      result: 0,
+      message: expect.any(String),
+    });
   });
 
   it('no-list leaves out the list member and keeps the rest', async () => {
@@ -122,7 +148,9 @@ describe('fault switches', () => {
   it('counts times, applies faults in the order armed and forgets them on DELETE', async () => {
     await arm({ route: 'programs', fault: 'http500', times: 2 });
     await arm({ route: 'programs', fault: 'unauthorized' });
-    expect((await Promise.all([programs(), programs(), programs()].map(async (reply) => (await reply).status))).sort()).toEqual([401, 500, 500]);
+    expect((await Promise.all([programs(), programs(), programs()].map(async (reply) => (await reply).status))).sort()).toEqual([
+      401, 500, 500,
+    ]);
     await arm({ route: 'programs', fault: 'http500', times: 5 });
     await dev('DELETE', 'faults');
     expect((await programs()).status).toBe(200);
@@ -136,7 +164,11 @@ describe('fault switches', () => {
   });
 
   it('drop closes the connection without handling; drop-after commits, then closes it', async () => {
-    const askForCode = () => kitchen.postForm('forgetpass.php', { email: SARA.email }).then(() => 'answered', () => 'no reply');
+    const askForCode = () =>
+      kitchen.postForm('forgetpass.php', { email: SARA.email }).then(
+        () => 'answered',
+        () => 'no reply',
+      );
     const codesSent = async () => ((await (await fetch(`${kitchen.simulator.outboxUrl}?phone=${SARA.phone}`)).json()) as Json[]).length;
     await arm({ route: 'forgetpass.php', fault: 'drop' });
     expect(await askForCode()).toBe('no reply');
@@ -150,7 +182,12 @@ describe('fault switches', () => {
   it('hang never answers; a reset lets go of the connection', async () => {
     await arm({ route: 'programs', fault: 'hang' });
     let settled = false;
-    const hanging = programs().then(() => 'answered', () => 'closed').finally(() => (settled = true));
+    const hanging = programs()
+      .then(
+        () => 'answered',
+        () => 'closed',
+      )
+      .finally(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(settled).toBe(false);
     await dev('POST', 'reset');
@@ -174,7 +211,8 @@ describe('clock', () => {
   afterAll(() => dev('DELETE', 'clock'));
 
   it('fixes today for the kitchen and its seed on the next reset, until DELETE', async () => {
-    const nextWorkingDate = async () => (await readJson(service('GET', 'nextWorkingDate/', { headers: { companyCode: '01' } }))).NextWorkingDate;
+    const nextWorkingDate = async () =>
+      (await readJson(service('GET', 'nextWorkingDate/', { headers: { companyCode: '01' } }))).NextWorkingDate;
     const realToday = await nextWorkingDate();
     expect(await readJson(dev('POST', 'clock', { today: '2024-02-28' }))).toMatchObject({ today: '2024-02-28', fixed: true });
     // Wednesday 28 February 2024: two days ahead is Friday, the day off.

@@ -8,20 +8,25 @@ beforeAll(async () => {
 afterAll(() => kitchen.close());
 
 describe('paths as the app joins them', () => {
-  it.each(['/tovraapi//login.php', '/tovraapi/login.php', '/tovraapi/login.php/', '/tovraapi///login.php'])('signs in at %s', async (pathname) => {
-    const form = new FormData();
-    form.append('email', SARA.email);
-    form.append('password', DEMO_PASSWORD);
-    const reply = await readJson(fetch(new URL(pathname, kitchen.simulator.accountRoot), { method: 'POST', body: form }));
-    expect(reply.result).toBe(1);
-  });
+  it.each(['/tovraapi//login.php', '/tovraapi/login.php', '/tovraapi/login.php/', '/tovraapi///login.php'])(
+    'signs in at %s',
+    async (pathname) => {
+      const form = new FormData();
+      form.append('email', SARA.email);
+      form.append('password', DEMO_PASSWORD);
+      const reply = await readJson(fetch(new URL(pathname, kitchen.simulator.accountRoot), { method: 'POST', body: form }));
+      expect(reply.result).toBe(1);
+    },
+  );
 
   it.each(['/devserver/tovraapi_ws/tovra//programs/', '/devserver/tovraapi_ws/tovra/programs', '/devserver/tovraapi_ws/tovra/programs/'])(
     'lists programs at %s',
     async (pathname) => {
       const token = await kitchen.newToken();
       const url = new URL(pathname, kitchen.simulator.serviceBaseUrl);
-      const reply = await readJson(fetch(url, { headers: { Authorization: `Bearer ${token}`, ...customerHeaders(SARA.customerId, '01') } }));
+      const reply = await readJson(
+        fetch(url, { headers: { Authorization: `Bearer ${token}`, ...customerHeaders(SARA.customerId, '01') } }),
+      );
       expect(reply.Programs.length).toBeGreaterThan(0);
     },
   );
@@ -34,19 +39,23 @@ describe('CORS', () => {
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'DELETE',
-        'Access-Control-Request-Headers': 'authorization,customerid,branchcode,companycode,lang,subscriptionid,menufdate,menutdate,categorycode,currentdate,customercode,content-type',
+        'Access-Control-Request-Headers':
+          'authorization,customerid,branchcode,companycode,lang,subscriptionid,menufdate,menutdate,categorycode,currentdate,customercode,content-type',
       },
     });
 
-  it.each(['http://localhost:4200', 'http://127.0.0.1:9876', 'https://app.example.com', 'https://localhost', 'capacitor://localhost'])('lets %s send every header the app uses', async (origin) => {
-    const response = await preflight(origin);
-    expect(response.status).toBe(204);
-    expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(86400);
-    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
-    expect(response.headers.get('access-control-allow-headers')).toContain('subscriptionid');
-    expect(response.headers.get('access-control-allow-headers')).toContain('customercode');
-  });
+  it.each(['http://localhost:4200', 'http://127.0.0.1:9876', 'https://app.example.com', 'https://localhost', 'capacitor://localhost'])(
+    'lets %s send every header the app uses',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.status).toBe(204);
+      expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(86400);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
+      expect(response.headers.get('access-control-allow-headers')).toContain('subscriptionid');
+      expect(response.headers.get('access-control-allow-headers')).toContain('customercode');
+    },
+  );
 
   it('does not admit other origins', async () => {
     expect((await preflight('http://evil.example.com')).headers.get('access-control-allow-origin')).toBeNull();
@@ -60,12 +69,54 @@ describe('CORS', () => {
 
 describe('malformed requests are answered in the shape the caller reads', () => {
   it.each([
-    { what: 'broken JSON for a status reply', method: 'POST', path: 'cdStopMessage/', body: '{"Stop": [', status: 400, expected: { status: 1, message: 'The request body is not valid JSON.' } },
-    { what: 'a list instead of an object', method: 'POST', path: 'changeAddress/', body: '[]', status: 200, expected: { status: 1, message: expect.stringMatching(/object/) } },
-    { what: 'a delete without a body', method: 'DELETE', path: 'changeAddress/', body: undefined, status: 200, expected: { status: 1, message: expect.any(String) } },
-    { what: 'an impossible date', method: 'POST', path: 'cudMenuTemplt/', body: { CustomerId: SARA.customerId, MenuDate: '31/02/2025' }, status: 200, expected: { status: 1, message: 'MenuDate must be a date written DD/MM/YYYY.' } },
-    { what: 'a text where a list belongs', method: 'POST', path: 'cdStopMessage/', body: { Stop: [{ CustomerCode: SARA.customerId, SubscriptionID: 2, StopDetail: 'MON' }] }, status: 200, expected: { status: 1, message: 'StopDetail must be a list.' } },
-    { what: 'an unknown path', method: 'GET', path: 'noSuchThing/', body: undefined, status: 404, expected: { status: 1, message: expect.stringContaining('noSuchThing') } },
+    {
+      what: 'broken JSON for a status reply',
+      method: 'POST',
+      path: 'cdStopMessage/',
+      body: '{"Stop": [',
+      status: 400,
+      expected: { status: 1, message: 'The request body is not valid JSON.' },
+    },
+    {
+      what: 'a list instead of an object',
+      method: 'POST',
+      path: 'changeAddress/',
+      body: '[]',
+      status: 200,
+      expected: { status: 1, message: expect.stringMatching(/object/) },
+    },
+    {
+      what: 'a delete without a body',
+      method: 'DELETE',
+      path: 'changeAddress/',
+      body: undefined,
+      status: 200,
+      expected: { status: 1, message: expect.any(String) },
+    },
+    {
+      what: 'an impossible date',
+      method: 'POST',
+      path: 'cudMenuTemplt/',
+      body: { CustomerId: SARA.customerId, MenuDate: '31/02/2025' },
+      status: 200,
+      expected: { status: 1, message: 'MenuDate must be a date written DD/MM/YYYY.' },
+    },
+    {
+      what: 'a text where a list belongs',
+      method: 'POST',
+      path: 'cdStopMessage/',
+      body: { Stop: [{ CustomerCode: SARA.customerId, SubscriptionID: 2, StopDetail: 'MON' }] },
+      status: 200,
+      expected: { status: 1, message: 'StopDetail must be a list.' },
+    },
+    {
+      what: 'an unknown path',
+      method: 'GET',
+      path: 'noSuchThing/',
+      body: undefined,
+      status: 404,
+      expected: { status: 1, message: expect.stringContaining('noSuchThing') },
+    },
   ])('$what', async ({ method, path, body, status, expected }) => {
     const response = await kitchen.service(method, path, { headers: customerHeaders(SARA.customerId, '01'), body });
     expect(response.status).toBe(status);
@@ -104,10 +155,26 @@ describe('malformed requests are answered in the shape the caller reads', () => 
 
 describe('a query key given twice', () => {
   it.each([
-    { what: 'clientAddress', send: () => kitchen.service('GET', `clientAddress/?p_customerID=${SARA.customerId}&p_customerID=700201`), expected: { status: 1, message: expect.stringContaining('p_customerID') } },
-    { what: 'terms.php', send: () => fetch(`${kitchen.accountUrl('terms.php')}?company_code=01&company_code=02`, { method: 'POST', body: '{}' }), expected: { result: 0, message: expect.stringContaining('company_code') } },
-    { what: 'mastercard_session.php', send: () => fetch(`${kitchen.accountUrl('mastercard_session.php')}?order_id=1&amount=1&amount=2`), expected: { result: 0, message: expect.stringContaining('amount') } },
-    { what: 'the outbox', send: () => fetch(`${kitchen.simulator.outboxUrl}?phone=1&phone=2`), expected: { result: 0, message: expect.stringContaining('phone') } },
+    {
+      what: 'clientAddress',
+      send: () => kitchen.service('GET', `clientAddress/?p_customerID=${SARA.customerId}&p_customerID=700201`),
+      expected: { status: 1, message: expect.stringContaining('p_customerID') },
+    },
+    {
+      what: 'terms.php',
+      send: () => fetch(`${kitchen.accountUrl('terms.php')}?company_code=01&company_code=02`, { method: 'POST', body: '{}' }),
+      expected: { result: 0, message: expect.stringContaining('company_code') },
+    },
+    {
+      what: 'mastercard_session.php',
+      send: () => fetch(`${kitchen.accountUrl('mastercard_session.php')}?order_id=1&amount=1&amount=2`),
+      expected: { result: 0, message: expect.stringContaining('amount') },
+    },
+    {
+      what: 'the outbox',
+      send: () => fetch(`${kitchen.simulator.outboxUrl}?phone=1&phone=2`),
+      expected: { result: 0, message: expect.stringContaining('phone') },
+    },
   ])('is refused with 400 by $what', async ({ send, expected }) => {
     const response = await send();
     expect(response.status).toBe(400);

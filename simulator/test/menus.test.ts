@@ -9,7 +9,9 @@ beforeAll(async () => {
 afterAll(() => kitchen.close());
 
 function menus(from: string, to: string, category = 'BAL'): Promise<Json> {
-  return kitchen.serviceJson('GET', 'clientMenuFull/', { headers: { ...customerHeaders(SARA.customerId, '01'), menuFDate: from, menuTDate: to, CategoryCode: category } });
+  return kitchen.serviceJson('GET', 'clientMenuFull/', {
+    headers: { ...customerHeaders(SARA.customerId, '01'), menuFDate: from, menuTDate: to, CategoryCode: category },
+  });
 }
 
 async function dayMenu(date: string): Promise<Json> {
@@ -19,20 +21,35 @@ async function dayMenu(date: string): Promise<Json> {
 /** A menu template as the app builds it from its cart; `pick` chooses each group's items. */
 function template(day: Json, pick: (group: Json) => Json[]): Json {
   return {
-    CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerId: SARA.customerId,
-    MenuDate: day.MenuDate, MobileNo: '', CategoryCode: 'BAL', Category: 'Balanced',
-    Order: day.Order.map((group: Json) => ({ Day: day.Day, MenuGroup: group.MenuGroup, MenuGroupCode: group.MenuGroupCode, Items: pick(group) })),
+    CompanyCode: '01',
+    CompanyName: 'Al Waha Healthy Kitchen',
+    BranchCode: '100',
+    BranchName: 'Dammam',
+    CustomerId: SARA.customerId,
+    MenuDate: day.MenuDate,
+    MobileNo: '',
+    CategoryCode: 'BAL',
+    Category: 'Balanced',
+    Order: day.Order.map((group: Json) => ({
+      Day: day.Day,
+      MenuGroup: group.MenuGroup,
+      MenuGroupCode: group.MenuGroupCode,
+      Items: pick(group),
+    })),
   };
 }
 
-const exactly = (group: Json) => group.Items.slice(0, group.NumberOfItemsRequired).map((item: Json) => ({ ...item, Quantity: 1, Selected: 'Y' }));
+const exactly = (group: Json) =>
+  group.Items.slice(0, group.NumberOfItemsRequired).map((item: Json) => ({ ...item, Quantity: 1, Selected: 'Y' }));
 
 function submit(body: Json): Promise<Json> {
   return kitchen.serviceJson('POST', 'cudMenuTemplt/', { headers: customerHeaders(SARA.customerId, '01'), body });
 }
 
 async function menuStatus(date: string): Promise<string> {
-  const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', { headers: { SubscriptionID: '2', customerID: SARA.customerId, lang: 'en' } });
+  const reply = await kitchen.serviceJson('GET', '/subscriptionCalendar/', {
+    headers: { SubscriptionID: '2', customerID: SARA.customerId, lang: 'en' },
+  });
   return reply.monthList.flatMap((month: Json) => Object.values(month)[0] as Json[]).find((day: Json) => day.date === date).menuStatus;
 }
 
@@ -46,15 +63,26 @@ describe('month menus', () => {
     const served = reply.Date[0];
     expect(served).toMatchObject({ MenuDate: '05/03/2025', Day: 'D05', Stage: 'Completed' });
     expect(served.Order.map((group: Json) => [group.MenuGroup, group.NumberOfItemsRequired, group.Items.length])).toEqual([
-      ['Breakfast', 1, 3], ['Lunch', 1, 3], ['Dinner', 1, 3], ['Snacks', 2, 4],
+      ['Breakfast', 1, 3],
+      ['Lunch', 1, 3],
+      ['Dinner', 1, 3],
+      ['Snacks', 2, 4],
     ]);
     const snacks = served.Order[3].Items;
     expect(snacks.filter((item: Json) => item.SelectedItem === 'Y').map((item: Json) => item.Quantity)).toEqual([1, 1]);
-    expect(snacks[0]).toEqual({ ItemCode: expect.stringMatching(/^BAL-SNK-/), ItemName: expect.any(String), Calories: expect.any(Number), SelectedItem: 'Y', Quantity: 1 });
+    expect(snacks[0]).toEqual({
+      ItemCode: expect.stringMatching(/^BAL-SNK-/),
+      ItemName: expect.any(String),
+      Calories: expect.any(Number),
+      SelectedItem: 'Y',
+      Quantity: 1,
+    });
 
     const open = reply.Date.find((day: Json) => day.MenuDate === '17/03/2025');
     expect(open.Stage).toBe('Incompleted');
-    expect(open.Order.flatMap((group: Json) => group.Items).every((item: Json) => item.SelectedItem === 'N' && item.Quantity === 0)).toBe(true);
+    expect(open.Order.flatMap((group: Json) => group.Items).every((item: Json) => item.SelectedItem === 'N' && item.Quantity === 0)).toBe(
+      true,
+    );
   });
 
   it('cooks the same menu for a day whichever range asks for it, and varies it from day to day', async () => {
@@ -78,18 +106,38 @@ describe('saving the day’s choice', () => {
   it('saves a choice with exactly the required items and marks the day completed', async () => {
     const day = await dayMenu('17/03/2025');
     // Two of one snack count as the two snacks required.
-    const reply = await submit(template(day, (group) => (group.MenuGroupCode === 'SNK' ? [{ ...group.Items[1], Quantity: 2, Selected: 'Y' }] : exactly(group))));
+    const reply = await submit(
+      template(day, (group) => (group.MenuGroupCode === 'SNK' ? [{ ...group.Items[1], Quantity: 2, Selected: 'Y' }] : exactly(group))),
+    );
     expect(reply).toEqual({ status: 0, message: expect.stringContaining('17/03/2025') });
     expect(await menuStatus('17/03/2025')).toBe('Completed');
     const saved = await dayMenu('17/03/2025');
     expect(saved.Stage).toBe('Completed');
-    expect(saved.Order[3].Items.filter((item: Json) => item.SelectedItem === 'Y')).toEqual([{ ...day.Order[3].Items[1], SelectedItem: 'Y', Quantity: 2 }]);
+    expect(saved.Order[3].Items.filter((item: Json) => item.SelectedItem === 'Y')).toEqual([
+      { ...day.Order[3].Items[1], SelectedItem: 'Y', Quantity: 2 },
+    ]);
   });
 
   it.each([
-    { what: 'a group with too many items', date: '19/03/2025', pick: (group: Json) => (group.MenuGroupCode === 'LUN' ? group.Items.slice(0, 2).map((item: Json) => ({ ...item, Quantity: 1 })) : exactly(group)), message: /Lunch needs exactly 1/ },
-    { what: 'a group left out', date: '19/03/2025', pick: (group: Json) => (group.MenuGroupCode === 'SNK' ? [] : exactly(group)), message: /Snacks needs exactly 2/ },
-    { what: 'a dish not cooked that day', date: '19/03/2025', pick: (group: Json) => (group.MenuGroupCode === 'DIN' ? [{ ItemCode: 'BAL-DIN-99', Quantity: 1 }] : exactly(group)), message: /not on the Dinner menu/ },
+    {
+      what: 'a group with too many items',
+      date: '19/03/2025',
+      pick: (group: Json) =>
+        group.MenuGroupCode === 'LUN' ? group.Items.slice(0, 2).map((item: Json) => ({ ...item, Quantity: 1 })) : exactly(group),
+      message: /Lunch needs exactly 1/,
+    },
+    {
+      what: 'a group left out',
+      date: '19/03/2025',
+      pick: (group: Json) => (group.MenuGroupCode === 'SNK' ? [] : exactly(group)),
+      message: /Snacks needs exactly 2/,
+    },
+    {
+      what: 'a dish not cooked that day',
+      date: '19/03/2025',
+      pick: (group: Json) => (group.MenuGroupCode === 'DIN' ? [{ ItemCode: 'BAL-DIN-99', Quantity: 1 }] : exactly(group)),
+      message: /not on the Dinner menu/,
+    },
     { what: 'a locked day', date: '13/03/2025', pick: exactly, message: /can no longer be changed/ },
   ])('refuses $what and leaves the day as it was', async ({ date, pick, message }) => {
     const before = await menuStatus(date);

@@ -15,10 +15,19 @@ beforeAll(async () => {
 afterAll(() => kitchen.close());
 
 const HEADERS = customerHeaders(SARA.customerId, '01');
-const ENVELOPE = { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: SARA.customerId, CustomerName: 'Sara Al-Qahtani' };
+const ENVELOPE = {
+  CompanyCode: '01',
+  CompanyName: 'Al Waha Healthy Kitchen',
+  BranchCode: '100',
+  BranchName: 'Dammam',
+  CustomerCode: SARA.customerId,
+  CustomerName: 'Sara Al-Qahtani',
+};
 
 async function addressTitles(token: string): Promise<string[]> {
-  const book = await kitchen.serviceJson('GET', `clientAddress/?p_customerID=${SARA.customerId}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } });
+  const book = await kitchen.serviceJson('GET', `clientAddress/?p_customerID=${SARA.customerId}`, {
+    headers: { ...HEADERS, Authorization: `Bearer ${token}` },
+  });
   return book.Addresses.map((entry: Json) => entry.Title);
 }
 
@@ -27,20 +36,31 @@ describe('the database', () => {
     const token = await kitchen.newToken();
     await kitchen.service('POST', 'changeAddress/', {
       headers: HEADERS,
-      body: { ClientAddress: [{ ...ENVELOPE, Addresses: [{ Day: ['SAT'], KeyID: null, RoutID: 'R031', ZoneID: 'Z0313', Shift: 'AM', Title: 'Parents' }] }] },
+      body: {
+        ClientAddress: [
+          { ...ENVELOPE, Addresses: [{ Day: ['SAT'], KeyID: null, RoutID: 'R031', ZoneID: 'Z0313', Shift: 'AM', Title: 'Parents' }] },
+        ],
+      },
     });
-    await kitchen.service('POST', 'cdStopMessage/', { headers: HEADERS, body: { Stop: [{ ...ENVELOPE, SubscriptionID: 2, StopDetail: [{ Date: '24/03/2025' }], StopDay: [] }] } });
+    await kitchen.service('POST', 'cdStopMessage/', {
+      headers: HEADERS,
+      body: { Stop: [{ ...ENVELOPE, SubscriptionID: 2, StopDetail: [{ Date: '24/03/2025' }], StopDay: [] }] },
+    });
 
     await kitchen.restart();
     expect(await addressTitles(token)).toEqual(['Home', 'Office', 'Parents']);
-    const stops = await kitchen.serviceJson('GET', 'stopMessage/', { headers: { customerID: SARA.customerId, SubscriptionID: '2', Authorization: `Bearer ${token}` } });
+    const stops = await kitchen.serviceJson('GET', 'stopMessage/', {
+      headers: { customerID: SARA.customerId, SubscriptionID: '2', Authorization: `Bearer ${token}` },
+    });
     expect(stops.Stop[0].StopDetail.map((stop: Json) => stop.Date)).toEqual(['18/03/2025', '24/03/2025']);
   });
 
   it('goes back to the demo kitchen on reset, forgetting tokens too', async () => {
     const token = await kitchen.newToken();
     expect(await readJson(fetch(`${kitchen.simulator.accountRoot}dev/reset`, { method: 'POST' }))).toEqual({ reset: true });
-    expect((await kitchen.serviceJson('GET', 'activeSubscription/', { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })).code).toBe('Unauthorized');
+    expect(
+      (await kitchen.serviceJson('GET', 'activeSubscription/', { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })).code,
+    ).toBe('Unauthorized');
     expect(await addressTitles(await kitchen.newToken())).toEqual(['Home', 'Office']);
   });
 });
@@ -56,21 +76,27 @@ describe('a damaged database file', () => {
   it.each([
     ['is not a database at all', (file: string) => fs.writeFileSync(file, 'these are not the pages you are looking for '.repeat(200))],
     ['was cut short', (file: string) => fs.truncateSync(file, Math.floor(fs.statSync(file).size / 3))],
-  ])('that %s stops the start with its name, and simulator:reset recovers it', async (_what, damage) => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kitchen-damaged-'));
-    try {
-      const first = await startKitchen({ dataDir });
-      await first.simulator.close();
-      const file = path.join(dataDir, 'kitchen.sqlite');
-      damage(file);
-      await expect(startKitchen({ dataDir })).rejects.toThrow(new RegExp(`${file.replace(/[.\\/]/g, '\\$&')} is damaged.*simulator:reset`));
+  ])(
+    'that %s stops the start with its name, and simulator:reset recovers it',
+    async (_what, damage) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kitchen-damaged-'));
+      try {
+        const first = await startKitchen({ dataDir });
+        await first.simulator.close();
+        const file = path.join(dataDir, 'kitchen.sqlite');
+        damage(file);
+        await expect(startKitchen({ dataDir })).rejects.toThrow(
+          new RegExp(`${file.replace(/[.\\/]/g, '\\$&')} is damaged.*simulator:reset`),
+        );
 
-      expect(runReset(dataDir)).toMatch(/kept as .*kitchen\.sqlite\.damaged-/);
-      const again = await startKitchen({ dataDir });
-      expect((await again.postForm('login.php', { email: SARA.email, password: 'demo1234' })).result).toBe(1);
-      await again.close();
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  }, 30_000);
+        expect(runReset(dataDir)).toMatch(/kept as .*kitchen\.sqlite\.damaged-/);
+        const again = await startKitchen({ dataDir });
+        expect((await again.postForm('login.php', { email: SARA.email, password: 'demo1234' })).result).toBe(1);
+        await again.close();
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

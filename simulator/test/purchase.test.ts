@@ -9,26 +9,49 @@ beforeAll(async () => {
 afterAll(() => kitchen.close());
 
 const SARA_HEADERS = customerHeaders(SARA.customerId, '01');
-const SARA_ENVELOPE = { CompanyCode: '01', CompanyName: 'Al Waha Healthy Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerCode: SARA.customerId, CustomerName: 'Sara Al-Qahtani' };
+const SARA_ENVELOPE = {
+  CompanyCode: '01',
+  CompanyName: 'Al Waha Healthy Kitchen',
+  BranchCode: '100',
+  BranchName: 'Dammam',
+  CustomerCode: SARA.customerId,
+  CustomerName: 'Sara Al-Qahtani',
+};
 
 /** The app's pending subscription for 10 boxes from Saturday 15 March 2025 on SUN, TUE, THU plus pick-up SAT. */
 function pendingSubscription(receiptNo: string, amount: string): Json {
   return {
-    StartDate: '15/03/2025', EndDate: '30/03/2025', ProgramCode: 'PRG101', ProgramName: 'Balanced Life', NumberofBoxes: 10, InvoiceNo: null,
-    InvoiceDate: '12/03/2025', ReceiptNo: receiptNo, ReceiptDate: '12/03/2025', Amount: amount, Fees: 0, NumberofDeliveries: 7, NbCalories: 1500,
+    StartDate: '15/03/2025',
+    EndDate: '30/03/2025',
+    ProgramCode: 'PRG101',
+    ProgramName: 'Balanced Life',
+    NumberofBoxes: 10,
+    InvoiceNo: null,
+    InvoiceDate: '12/03/2025',
+    ReceiptNo: receiptNo,
+    ReceiptDate: '12/03/2025',
+    Amount: amount,
+    Fees: 0,
+    NumberofDeliveries: 7,
+    NbCalories: 1500,
   };
 }
 
 function createSubscription(subscription: Json) {
-  return kitchen.service('POST', '/createSubscription/', { headers: SARA_HEADERS, body: { Subscriptions: [{ customer: { ...SARA_ENVELOPE, Subscription: [subscription] } }] } });
+  return kitchen.service('POST', '/createSubscription/', {
+    headers: SARA_HEADERS,
+    body: { Subscriptions: [{ customer: { ...SARA_ENVELOPE, Subscription: [subscription] } }] },
+  });
 }
 
 async function openTelrPage(receiptNo: string, amount: string): Promise<string> {
-  const reply = await readJson(fetch(kitchen.accountUrl('telr_session.php'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ ivp_amount: amount, ivp_cart: receiptNo, ivp_desc: 'Balanced Life' }).toString(),
-  }));
+  const reply = await readJson(
+    fetch(kitchen.accountUrl('telr_session.php'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ivp_amount: amount, ivp_cart: receiptNo, ivp_desc: 'Balanced Life' }).toString(),
+    }),
+  );
   return reply.order.url as string;
 }
 
@@ -47,8 +70,16 @@ describe('catalogue', () => {
     const { Programs } = await kitchen.serviceJson('GET', '/programs/', { headers: SARA_HEADERS });
     expect(Programs.map((program: Json) => program.CompanyCode)).toEqual(['01', '01', '01', '01', '01', '01']);
     expect(Programs[0]).toMatchObject({
-      ItemCode: 'PRG101', Currency: 'SAR', UnitPice: 35.5, EnglishDescription: 'Balanced Life', ArabicDescription: 'حياة متوازنة',
-      NbCalories: 1200, Calories: [1200, 1500, 1800], MinNbrOfBoxes: 5, MaxNbrOfBoxes: 60, CategoryCode: 'BAL',
+      ItemCode: 'PRG101',
+      Currency: 'SAR',
+      UnitPice: 35.5,
+      EnglishDescription: 'Balanced Life',
+      ArabicDescription: 'حياة متوازنة',
+      NbCalories: 1200,
+      Calories: [1200, 1500, 1800],
+      MinNbrOfBoxes: 5,
+      MaxNbrOfBoxes: 60,
+      CategoryCode: 'BAL',
     });
     expect(Programs.find((program: Json) => program.ItemCode === 'PRG104')).toMatchObject({ Calories: [], NbCalories: 0 });
     const picture = await fetch(Programs[0].ImagePath);
@@ -58,8 +89,14 @@ describe('catalogue', () => {
 
   it('decides the company from the customer when no company header is sent, and has a delivery fee', async () => {
     const headers = { ...customerHeaders(YUSUF.customerId, '02'), companycode: '' };
-    expect((await kitchen.serviceJson('GET', '/programs/', { headers })).Programs[0]).toMatchObject({ ItemCode: 'PRG701', Currency: 'BHD' });
-    expect((await kitchen.serviceJson('GET', 'delivery/', { headers: SARA_HEADERS })).Programs[0]).toMatchObject({ UnitPice: 5, Currency: 'SAR' });
+    expect((await kitchen.serviceJson('GET', '/programs/', { headers })).Programs[0]).toMatchObject({
+      ItemCode: 'PRG701',
+      Currency: 'BHD',
+    });
+    expect((await kitchen.serviceJson('GET', 'delivery/', { headers: SARA_HEADERS })).Programs[0]).toMatchObject({
+      UnitPice: 5,
+      Currency: 'SAR',
+    });
   });
 
   it.each([
@@ -67,7 +104,9 @@ describe('catalogue', () => {
     ['12/03/2025', '15/03/2025'],
     ['13/03/2025', '15/03/2025'],
   ])('gives %s the next working date %s, past the Friday day off', async (currentDate, expected) => {
-    const reply = await kitchen.serviceJson('GET', 'nextWorkingDate/', { headers: { currentDate, companyCode: '01', customerCode: SARA.customerId } });
+    const reply = await kitchen.serviceJson('GET', 'nextWorkingDate/', {
+      headers: { currentDate, companyCode: '01', customerCode: SARA.customerId },
+    });
     expect(reply).toEqual({ NextWorkingDate: expected });
   });
 });
@@ -97,12 +136,33 @@ describe('payment and subscription', () => {
 
     const { Subscription } = await kitchen.serviceJson('GET', 'activeSubscription/', { headers: SARA_HEADERS });
     expect(Subscription.find((subscription: Json) => String(subscription.ID) === id)).toMatchObject({
-      ProgramCode: 'PRG101', StartDate: '15/03/2025', EndDate: '30/03/2025', NumberofBoxes: 10, NumberofBoxesallocated: 0,
-      Amount: '448.500', ReceiptNo: '20252914', CategoryCode: 'BAL', CategoryName: 'Balanced', NbCalories: 1500,
+      ProgramCode: 'PRG101',
+      StartDate: '15/03/2025',
+      EndDate: '30/03/2025',
+      NumberofBoxes: 10,
+      NumberofBoxesallocated: 0,
+      Amount: '448.500',
+      ReceiptNo: '20252914',
+      CategoryCode: 'BAL',
+      CategoryName: 'Balanced',
+      NbCalories: 1500,
     });
-    const calendar = await kitchen.serviceJson('GET', '/subscriptionCalendar/', { headers: { SubscriptionID: id, customerID: SARA.customerId, lang: 'en' } });
+    const calendar = await kitchen.serviceJson('GET', '/subscriptionCalendar/', {
+      headers: { SubscriptionID: id, customerID: SARA.customerId, lang: 'en' },
+    });
     const dates = calendar.monthList.flatMap((month: Json) => Object.values(month)[0] as Json[]).map((day: Json) => day.date);
-    expect(dates).toEqual(['15/03/2025', '16/03/2025', '18/03/2025', '20/03/2025', '22/03/2025', '23/03/2025', '25/03/2025', '27/03/2025', '29/03/2025', '30/03/2025']);
+    expect(dates).toEqual([
+      '15/03/2025',
+      '16/03/2025',
+      '18/03/2025',
+      '20/03/2025',
+      '22/03/2025',
+      '23/03/2025',
+      '25/03/2025',
+      '27/03/2025',
+      '29/03/2025',
+      '30/03/2025',
+    ]);
 
     // The same order again, as after a lost answer: the subscription already created.
     const again = await createSubscription(pendingSubscription('20252914', '448.500'));
@@ -122,19 +182,42 @@ describe('payment and subscription', () => {
   });
 
   it('refuses a second Telr session for a paid receipt', async () => {
-    const reply = await readJson(fetch(kitchen.accountUrl('telr_session.php'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ivp_amount: '448.500', ivp_cart: '20252914', ivp_desc: 'Balanced Life' }).toString(),
-    }));
+    const reply = await readJson(
+      fetch(kitchen.accountUrl('telr_session.php'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ ivp_amount: '448.500', ivp_cart: '20252914', ivp_desc: 'Balanced Life' }).toString(),
+      }),
+    );
     expect(reply).toEqual({ err: { message: expect.stringMatching(/already been paid/) } });
   });
 
   it.each([
-    { what: 'a cancelled payment', receipt: '20252916', pay: 'cancel' as const, paid: '448.500', amount: '448.500', message: /not been paid/ },
+    {
+      what: 'a cancelled payment',
+      receipt: '20252916',
+      pay: 'cancel' as const,
+      paid: '448.500',
+      amount: '448.500',
+      message: /not been paid/,
+    },
     { what: 'a receipt nobody opened', receipt: '20252917', pay: undefined, paid: '448.500', amount: '448.500', message: /not been paid/ },
-    { what: 'another amount than the one paid', receipt: '20252918', pay: 'pay' as const, paid: '448.500', amount: '48.500', message: /does not match/ },
-    { what: 'less than the kitchen charges', receipt: '20252920', pay: 'pay' as const, paid: '0.001', amount: '0.001', message: /cost 448\.500, but 0\.001 was paid/ },
+    {
+      what: 'another amount than the one paid',
+      receipt: '20252918',
+      pay: 'pay' as const,
+      paid: '448.500',
+      amount: '48.500',
+      message: /does not match/,
+    },
+    {
+      what: 'less than the kitchen charges',
+      receipt: '20252920',
+      pay: 'pay' as const,
+      paid: '0.001',
+      amount: '0.001',
+      message: /cost 448\.500, but 0\.001 was paid/,
+    },
     { what: 'a VAT rounded down', receipt: '20252921', pay: 'pay' as const, paid: '448.499', amount: '448.499', message: /cost 448\.500/ },
   ])('creates no subscription for $what', async ({ receipt, pay, paid, amount, message }) => {
     if (pay) expect(await decide(await openTelrPage(receipt, paid), pay)).toContain(pay === 'pay' ? 'success' : 'cancel');
@@ -155,7 +238,11 @@ describe('payment and subscription', () => {
 
 describe('payment pages and creation faults', () => {
   const REEM_HEADERS = customerHeaders(PURCHASE_PEOPLE.threeDays.customerId, '01');
-  const REEM_ENVELOPE = { ...SARA_ENVELOPE, CustomerCode: PURCHASE_PEOPLE.threeDays.customerId, CustomerName: PURCHASE_PEOPLE.threeDays.name };
+  const REEM_ENVELOPE = {
+    ...SARA_ENVELOPE,
+    CustomerCode: PURCHASE_PEOPLE.threeDays.customerId,
+    CustomerName: PURCHASE_PEOPLE.threeDays.name,
+  };
 
   async function arm(route: string, fault: string): Promise<void> {
     const response = await fetch(`${kitchen.simulator.accountRoot}dev/faults`, {
@@ -206,12 +293,18 @@ describe('payment pages and creation faults', () => {
     ['not-http', { order: { url: 'javascript:alert(1)' } }],
   ])('answers the Saudi session behind "%s" without a page to open', async (fault, shape) => {
     await arm('telr_session.php', fault);
-    const reply = await readJson(fetch(kitchen.accountUrl('telr_session.php'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ivp_amount: '448.500', ivp_cart: `2025293${fault.length}`, ivp_desc: 'Balanced Life' }).toString(),
-    }));
-    expect(reply).toEqual({ method: 'create', ...shape, ...(fault === 'not-http' && { order: { ref: expect.any(String), url: 'javascript:alert(1)' } }) });
+    const reply = await readJson(
+      fetch(kitchen.accountUrl('telr_session.php'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ ivp_amount: '448.500', ivp_cart: `2025293${fault.length}`, ivp_desc: 'Balanced Life' }).toString(),
+      }),
+    );
+    expect(reply).toEqual({
+      method: 'create',
+      ...shape,
+      ...(fault === 'not-http' && { order: { ref: expect.any(String), url: 'javascript:alert(1)' } }),
+    });
   });
 
   it('serves terms with active content behind "active-content"', async () => {
@@ -226,6 +319,8 @@ describe('payment pages and creation faults', () => {
     const user = await kitchen.postForm('login.php', { email: PURCHASE_PEOPLE.withoutVatRate.email, password: DEMO_PASSWORD });
     expect(user).toMatchObject({ result: 1, companyCode: '01' });
     expect(user).not.toHaveProperty('tva');
-    expect(await kitchen.postForm('login.php', { email: PURCHASE_PEOPLE.threeDays.email, password: DEMO_PASSWORD })).toMatchObject({ tva: 15 });
+    expect(await kitchen.postForm('login.php', { email: PURCHASE_PEOPLE.threeDays.email, password: DEMO_PASSWORD })).toMatchObject({
+      tva: 15,
+    });
   });
 });

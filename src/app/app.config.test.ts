@@ -25,7 +25,11 @@ describe('the boot initializers', () => {
 
   it.each([
     ['a fresh install', {}, 'assets/i18n/en.json'],
-    ['a signed-in customer without a token, in Arabic', { user: '{"id":7}', customer: '{"CustomerID":"1"}', lang: 'ar' }, 'assets/i18n/ar.json'],
+    [
+      'a signed-in customer without a token, in Arabic',
+      { user: '{"id":7}', customer: '{"CustomerID":"1"}', lang: 'ar' },
+      'assets/i18n/ar.json',
+    ],
   ])('finish for %s with the store read and only the dictionary fetched', async (_, saved: Record<string, string>, dictionary) => {
     const { asked, store } = await boot(saved);
     expect(store.keys()).toEqual(Object.keys(saved));

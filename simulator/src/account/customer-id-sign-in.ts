@@ -55,7 +55,12 @@ export function registerCustomerIdSignIn(app: FastifyInstance, context: Simulato
       } else {
         const phone = phoneDigits(customer.mobileNo || customer.telephoneNo);
         const name = customer.firstName || customer.lastName;
-        insertAccount(context.db, { email: customer.email, phone, name, dob: '', country: customer.companyCode, customerId, passwordHash }, context.now(), true);
+        insertAccount(
+          context.db,
+          { email: customer.email, phone, name, dob: '', country: customer.companyCode, customerId, passwordHash },
+          context.now(),
+          true,
+        );
       }
       return { result: 1, message: `Your password is set. Please sign in with ${customer.email}.` };
     });

@@ -43,10 +43,13 @@ function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply
 function sendCheckout(context: SimulatorContext, reply: FastifyReply, payment: Payment): FastifyReply {
   const provider = PROVIDERS[payment.provider];
   if (payment.status === 'paid') {
-    return sendHtml(reply, messagePage('Already paid', `The order ${payment.receiptNo} has already been paid.`, {
-      label: 'Continue',
-      url: resultUrl(context, payment.reference, 'success'),
-    }));
+    return sendHtml(
+      reply,
+      messagePage('Already paid', `The order ${payment.receiptNo} has already been paid.`, {
+        label: 'Continue',
+        url: resultUrl(context, payment.reference, 'success'),
+      }),
+    );
   }
   return sendHtml(
     reply,
@@ -70,7 +73,8 @@ export function registerPayments(app: FastifyInstance, context: SimulatorContext
     const payment = inTransaction(context.db, () => openPayment(context.db, { ...order, description, provider: 'telr' }, context.now()));
     // A session answer with neither an order nor an error, or with a page that is no web address.
     if (takeFault(context, 'telr_session.php', 'neither')) return { method: 'create' };
-    if (takeFault(context, 'telr_session.php', 'not-http')) return { method: 'create', order: { ref: payment.reference, url: 'javascript:alert(1)' } };
+    if (takeFault(context, 'telr_session.php', 'not-http'))
+      return { method: 'create', order: { ref: payment.reference, url: 'javascript:alert(1)' } };
     return { method: 'create', order: { ref: payment.reference, url: `${context.links.accountBase}pay/${payment.reference}` } };
   });
 
@@ -86,7 +90,10 @@ export function registerPayments(app: FastifyInstance, context: SimulatorContext
       return sendCheckout(context, reply, payment);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      return sendHtml(reply, messagePage('Payment not possible', error.message, { label: 'Back to the app', url: resultUrl(context, 'none', 'cancel') }));
+      return sendHtml(
+        reply,
+        messagePage('Payment not possible', error.message, { label: 'Back to the app', url: resultUrl(context, 'none', 'cancel') }),
+      );
     }
   });
 
@@ -104,7 +111,11 @@ export function registerPayments(app: FastifyInstance, context: SimulatorContext
   app.post('/pay/:reference/decision', async (request, reply) => {
     const { reference } = request.params as { reference: string };
     const wanted = FormFields.of(request).text('decision') === 'pay' ? 'pay' : 'cancel';
-    if (wanted === 'pay' && findPaymentByReference(context.db, reference)?.status === 'pending' && takeFault(context, 'decision', 'decline')) {
+    if (
+      wanted === 'pay' &&
+      findPaymentByReference(context.db, reference)?.status === 'pending' &&
+      takeFault(context, 'decision', 'decline')
+    ) {
       return reply.redirect(resultUrl(context, reference, 'declined'), 303);
     }
     const payment = inTransaction(context.db, () => settlePayment(context.db, reference, wanted, context.now()));
@@ -115,10 +126,13 @@ export function registerPayments(app: FastifyInstance, context: SimulatorContext
 
   app.get('/pay/:reference/declined', async (request, reply) => {
     const { reference } = request.params as { reference: string };
-    return sendHtml(reply, messagePage('Card declined', 'Your bank declined the card. No money has been taken.', {
-      label: 'Try again',
-      url: `${context.links.accountBase}pay/${reference}`,
-    }));
+    return sendHtml(
+      reply,
+      messagePage('Card declined', 'Your bank declined the card. No money has been taken.', {
+        label: 'Try again',
+        url: `${context.links.accountBase}pay/${reference}`,
+      }),
+    );
   });
 
   app.get('/pay/:reference/done', async (request, reply) => {

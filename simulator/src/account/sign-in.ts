@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimulatorContext } from '../context';
 import { inTransaction } from '../db/connection';
-import { type Account, deleteAccount, findAccountByEmail, forgetWrongPasswords, recordWrongPassword, signInLockout } from '../domain/accounts';
+import {
+  type Account,
+  deleteAccount,
+  findAccountByEmail,
+  forgetWrongPasswords,
+  recordWrongPassword,
+  signInLockout,
+} from '../domain/accounts';
 import { findCompany } from '../domain/companies';
 import { findCustomer } from '../domain/customers';
 import { verifyPassword } from '../domain/passwords';

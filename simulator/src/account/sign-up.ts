@@ -39,11 +39,20 @@ export function registerSignUp(app: FastifyInstance, context: SimulatorContext):
       throw new Refusal('The e-mail address and phone number must be those of the customer record.');
     }
 
-    const account = { email, phone, name, dob: fields.text('dob').slice(0, 40), country, customerId, passwordHash: await hashPassword(password) };
+    const account = {
+      email,
+      phone,
+      name,
+      dob: fields.text('dob').slice(0, 40),
+      country,
+      customerId,
+      passwordHash: await hashPassword(password),
+    };
     const id = inTransaction(context.db, () => {
       const sameEmail = findAccountByEmail(context.db, email);
       if (sameEmail?.confirmed) throw new Refusal('An account with this e-mail address already exists. Please sign in.');
-      if (findAccountByCustomer(context.db, customerId)?.confirmed) throw new Refusal('This customer already has an account. Please sign in.');
+      if (findAccountByCustomer(context.db, customerId)?.confirmed)
+        throw new Refusal('This customer already has an account. Please sign in.');
       let accountId: number;
       if (sameEmail) {
         accountId = sameEmail.id;

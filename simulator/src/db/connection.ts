@@ -32,7 +32,10 @@ function migrate(db: Db, now: Date): void {
 
 /** The database file cannot be read as a kitchen database; `npm run simulator:reset` lays it afresh. */
 export class DamagedDatabaseError extends Error {
-  constructor(readonly file: string, cause: unknown) {
+  constructor(
+    readonly file: string,
+    cause: unknown,
+  ) {
     super(
       `The kitchen database ${file} is damaged or is not a SQLite database (${cause instanceof Error ? cause.message : String(cause)}). ` +
         'Run "npm run simulator:reset" to set it aside and start again from the demo kitchen.',
@@ -92,9 +95,9 @@ export function resetDatabase(db: Db, now: Date): void {
   db.pragma('foreign_keys = OFF');
   try {
     inTransaction(db, () => {
-      const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-        .all() as { name: string }[];
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+        name: string;
+      }[];
       tables.forEach(({ name }) => db.exec(`DROP TABLE "${name}"`));
       db.pragma('user_version = 0');
       migrate(db, now);

@@ -26,8 +26,19 @@ export const MARKUP_PROGRAM = {
 function seedMarkupProgram(db: Db): void {
   const position = (db.prepare('SELECT COUNT(*) AS count FROM programs').get() as { count: number }).count;
   db.prepare('INSERT INTO programs VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-    MARKUP_PROGRAM.itemCode, '01', 'BAL', MARKUP_PROGRAM.name, MARKUP_PROGRAM.short, 'طبق <i>الشيف</i>', 'قائمة <b>مفاجئة</b> من الشيف.',
-    39, JSON.stringify([1500]), 5, 30, '#00695c', position,
+    MARKUP_PROGRAM.itemCode,
+    '01',
+    'BAL',
+    MARKUP_PROGRAM.name,
+    MARKUP_PROGRAM.short,
+    'طبق <i>الشيف</i>',
+    'قائمة <b>مفاجئة</b> من الشيف.',
+    39,
+    JSON.stringify([1500]),
+    5,
+    30,
+    '#00695c',
+    position,
   );
 }
 
@@ -38,15 +49,46 @@ export function seedAddressBookPeople(db: Db, now: Date): void {
   insertDemoAccount(db, person, '01', now);
 
   const customer = { customerId: person.customerId, companyCode: '01' };
-  saveAddress(db, customer, address({ title: MARKUP_ADDRESS_TITLE, routeCode: 'R031', zoneCode: 'Z0312', shift: 'AM',
-    weekdays: [0, 1, 2], villa: '4', road: 'Prince Mohammed Street' }));
-  saveAddress(db, customer, address({ title: 'Riyadh office', routeCode: 'R011', zoneCode: 'Z0111', shift: 'PM',
-    weekdays: [3, 4], building: 'Olaya Towers', floor: '12' }));
-  saveAddress(db, customer, address({ title: 'Weekend flat', routeCode: 'R033', zoneCode: 'Z0332', shift: 'AM',
-    weekdays: [5, 6], flat: '3', building: '18' }));
+  saveAddress(
+    db,
+    customer,
+    address({
+      title: MARKUP_ADDRESS_TITLE,
+      routeCode: 'R031',
+      zoneCode: 'Z0312',
+      shift: 'AM',
+      weekdays: [0, 1, 2],
+      villa: '4',
+      road: 'Prince Mohammed Street',
+    }),
+  );
+  saveAddress(
+    db,
+    customer,
+    address({
+      title: 'Riyadh office',
+      routeCode: 'R011',
+      zoneCode: 'Z0111',
+      shift: 'PM',
+      weekdays: [3, 4],
+      building: 'Olaya Towers',
+      floor: '12',
+    }),
+  );
+  saveAddress(
+    db,
+    customer,
+    address({ title: 'Weekend flat', routeCode: 'R033', zoneCode: 'Z0332', shift: 'AM', weekdays: [5, 6], flat: '3', building: '18' }),
+  );
 
-  const plan = { customerId: person.customerId, companyCode: '01', weekdays: [0, 1, 2, 3, 4], nbCalories: 1500,
-    stopEditableDays: [], firstEditableChosen: false };
+  const plan = {
+    customerId: person.customerId,
+    companyCode: '01',
+    weekdays: [0, 1, 2, 3, 4],
+    nbCalories: 1500,
+    stopEditableDays: [],
+    firstEditableChosen: false,
+  };
   seedSubscription(db, { ...plan, programCode: 'PRG102', boxes: 10, from: addDays(today, -60), receiptNo: '90000021' }, today, now);
   seedSubscription(db, { ...plan, programCode: 'PRG101', boxes: 20, from: addDays(today, -5), receiptNo: '90000022' }, today, now);
   seedSubscription(db, { ...plan, programCode: 'PRG103', boxes: 10, from: addDays(today, 30), receiptNo: '90000023' }, today, now);

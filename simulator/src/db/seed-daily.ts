@@ -34,17 +34,81 @@ interface FeastGroup {
 }
 
 const FEAST_GROUPS: readonly FeastGroup[] = [
-  { code: 'BRK', name: 'Breakfast', required: 1, dishes: ['Shakshuka', 'Oat Porridge', 'Labneh Wrap', 'Egg Muffins', 'Foul Bowl', 'Cheese Manakeesh', 'Date Pancakes', 'Yoghurt Parfait'] },
-  { code: 'LUN', name: 'Lunch', required: 2, requiredAsText: true, dishes: ['Chicken Kabsa', 'Hammour Rice', 'Beef Kofta', 'Machboos', 'Turkey Quinoa', 'Lamb Saloona', 'Prawn Biryani', 'Veal Stew'] },
+  {
+    code: 'BRK',
+    name: 'Breakfast',
+    required: 1,
+    dishes: [
+      'Shakshuka',
+      'Oat Porridge',
+      'Labneh Wrap',
+      'Egg Muffins',
+      'Foul Bowl',
+      'Cheese Manakeesh',
+      'Date Pancakes',
+      'Yoghurt Parfait',
+    ],
+  },
+  {
+    code: 'LUN',
+    name: 'Lunch',
+    required: 2,
+    requiredAsText: true,
+    dishes: ['Chicken Kabsa', 'Hammour Rice', 'Beef Kofta', 'Machboos', 'Turkey Quinoa', 'Lamb Saloona', 'Prawn Biryani', 'Veal Stew'],
+  },
   // A second group of the same name, as the kitchen's menus sometimes have.
-  { code: 'LUN2', name: 'Lunch', required: 1, dishes: ['Side Rice', 'Side Freekeh', 'Side Potatoes', 'Side Greens', 'Side Lentils', 'Side Couscous', 'Side Bulgur', 'Side Salad'] },
-  { code: 'SAL', name: 'Salads', required: 0, dishes: ['Fattoush', 'Tabbouleh', 'Greek Salad', 'Rocca Salad', 'Beetroot Salad', 'Quinoa Salad', 'Caesar Salad', 'Lentil Salad'] },
-  { code: 'SOU', name: 'Soups', required: 1, dishes: ['Lentil Soup', 'Harira', 'Mushroom Soup', 'Tomato Soup', 'Chicken Broth', 'Pumpkin Soup', 'Freekeh Soup', 'Oat Soup'] },
-  { code: 'MAIN', name: 'Main Dishes', required: 1, dishes: ['Grilled Salmon', 'Chicken Tikka', 'Beef Steak', 'Stuffed Zucchini', 'Lamb Chops', 'Shrimp Pasta', 'Falafel Plate', 'Tuna Steak'] },
+  {
+    code: 'LUN2',
+    name: 'Lunch',
+    required: 1,
+    dishes: ['Side Rice', 'Side Freekeh', 'Side Potatoes', 'Side Greens', 'Side Lentils', 'Side Couscous', 'Side Bulgur', 'Side Salad'],
+  },
+  {
+    code: 'SAL',
+    name: 'Salads',
+    required: 0,
+    dishes: ['Fattoush', 'Tabbouleh', 'Greek Salad', 'Rocca Salad', 'Beetroot Salad', 'Quinoa Salad', 'Caesar Salad', 'Lentil Salad'],
+  },
+  {
+    code: 'SOU',
+    name: 'Soups',
+    required: 1,
+    dishes: ['Lentil Soup', 'Harira', 'Mushroom Soup', 'Tomato Soup', 'Chicken Broth', 'Pumpkin Soup', 'Freekeh Soup', 'Oat Soup'],
+  },
+  {
+    code: 'MAIN',
+    name: 'Main Dishes',
+    required: 1,
+    dishes: [
+      'Grilled Salmon',
+      'Chicken Tikka',
+      'Beef Steak',
+      'Stuffed Zucchini',
+      'Lamb Chops',
+      'Shrimp Pasta',
+      'Falafel Plate',
+      'Tuna Steak',
+    ],
+  },
   { code: 'HOME', name: 'أطباق البيت', required: 1, dishes: ['كبسة دجاج', 'مندي لحم', 'مطبق', 'جريش', 'قرصان', 'مرقوق', 'سليق', 'مضغوط'] },
-  { code: 'DES', name: 'Desserts', required: 2, dishes: ['Umm Ali', 'Kunafa', 'Basbousa', 'Luqaimat', 'Date Cake', 'Fruit Cup', 'Rice Pudding', 'Muhallabia'] },
-  { code: 'SNK', name: 'Snacks', required: 1, dishes: [MARKUP_DISH, 'Hummus Cup', 'Mixed Nuts', 'Protein Bar', 'Date Bites', 'Veggie Sticks', 'Cheese Cubes', 'Popcorn'] },
-  { code: 'DRK', name: 'Drinks', required: 1, dishes: ['Laban', 'Karak Tea', 'Mint Lemonade', 'Arabic Coffee', 'Orange Juice', 'Green Smoothie', 'Hibiscus Tea', 'Water'] },
+  {
+    code: 'DES',
+    name: 'Desserts',
+    required: 2,
+    dishes: ['Umm Ali', 'Kunafa', 'Basbousa', 'Luqaimat', 'Date Cake', 'Fruit Cup', 'Rice Pudding', 'Muhallabia'],
+  },
+  {
+    code: 'SNK',
+    name: 'Snacks',
+    required: 1,
+    dishes: [MARKUP_DISH, 'Hummus Cup', 'Mixed Nuts', 'Protein Bar', 'Date Bites', 'Veggie Sticks', 'Cheese Cubes', 'Popcorn'],
+  },
+  {
+    code: 'DRK',
+    name: 'Drinks',
+    required: 1,
+    dishes: ['Laban', 'Karak Tea', 'Mint Lemonade', 'Arabic Coffee', 'Orange Juice', 'Green Smoothie', 'Hibiscus Tea', 'Water'],
+  },
 ];
 
 /** Forty dishes from eight: each in five sizes, the first dish of a group keeping its bare name. */
@@ -106,7 +170,11 @@ function seedOversizedChoice(db: Db, customerId: string, subscriptionId: number,
   if (!day) return;
   const chosen = FEAST_GROUPS.flatMap((group) => {
     if (group.code === 'DES') return [{ groupCode: group.code, itemCode: `${group.code}-01`, quantity: 3 }];
-    return Array.from({ length: group.required }, (_, index) => ({ groupCode: group.code, itemCode: `${group.code}-${String(index + 1).padStart(2, '0')}`, quantity: 1 }));
+    return Array.from({ length: group.required }, (_, index) => ({
+      groupCode: group.code,
+      itemCode: `${group.code}-${String(index + 1).padStart(2, '0')}`,
+      quantity: 1,
+    }));
   });
   saveChoice(db, subscriptionId, day.date, chosen, now);
 }
@@ -128,16 +196,71 @@ export function seedDailyService(db: Db, now: Date): void {
   const base = { companyCode: '01', stopEditableDays: [] as number[], firstEditableChosen: false };
   const { year, month } = DAILY_PEOPLE;
 
-  seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG102', weekdays: [0, 1, 2, 3, 4], boxes: 10,
-    nbCalories: 1200, from: addDays(today, -80), receiptNo: '90000301' }, today, now);
-  const yearLong = seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG101', weekdays: everyDay, boxes: 365,
-    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000302', categoryCode: FEAST_CATEGORY }, today, now);
+  seedSubscription(
+    db,
+    {
+      ...base,
+      customerId: year.customerId,
+      programCode: 'PRG102',
+      weekdays: [0, 1, 2, 3, 4],
+      boxes: 10,
+      nbCalories: 1200,
+      from: addDays(today, -80),
+      receiptNo: '90000301',
+    },
+    today,
+    now,
+  );
+  const yearLong = seedSubscription(
+    db,
+    {
+      ...base,
+      customerId: year.customerId,
+      programCode: 'PRG101',
+      weekdays: everyDay,
+      boxes: 365,
+      nbCalories: 1500,
+      from: addDays(today, -10),
+      receiptNo: '90000302',
+      categoryCode: FEAST_CATEGORY,
+    },
+    today,
+    now,
+  );
   seedMonthlyStops(db, year.customerId, yearLong, cutoff);
   seedOversizedChoice(db, year.customerId, yearLong, cutoff, now);
-  seedSubscription(db, { ...base, customerId: year.customerId, programCode: 'PRG103', weekdays: [0, 1, 2, 3, 4], boxes: 20,
-    nbCalories: 1800, from: firstOfMonth(today, 1), receiptNo: '90000303' }, today, now);
+  seedSubscription(
+    db,
+    {
+      ...base,
+      customerId: year.customerId,
+      programCode: 'PRG103',
+      weekdays: [0, 1, 2, 3, 4],
+      boxes: 20,
+      nbCalories: 1800,
+      from: firstOfMonth(today, 1),
+      receiptNo: '90000303',
+    },
+    today,
+    now,
+  );
 
-  seedSubscription(db, { ...base, customerId: month.customerId, programCode: 'PRG101', weekdays: everyDay, boxes: 30,
-    nbCalories: 1500, from: addDays(today, -10), receiptNo: '90000304', categoryCode: FEAST_CATEGORY, stopEditableDays: [3],
-    firstEditableChosen: true }, today, now);
+  seedSubscription(
+    db,
+    {
+      ...base,
+      customerId: month.customerId,
+      programCode: 'PRG101',
+      weekdays: everyDay,
+      boxes: 30,
+      nbCalories: 1500,
+      from: addDays(today, -10),
+      receiptNo: '90000304',
+      categoryCode: FEAST_CATEGORY,
+      stopEditableDays: [3],
+      firstEditableChosen: true,
+    },
+    today,
+    now,
+  );
 }

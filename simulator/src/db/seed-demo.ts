@@ -56,8 +56,13 @@ export function insertDemoAccount(db: Db, person: Person, companyCode: string, n
   );
 }
 
-export function address(fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'routeCode' | 'zoneCode' | 'shift' | 'weekdays'>): AddressInput {
-  const blanks = Object.fromEntries(ADDRESS_TEXT_FIELDS.map((field) => [field, ''])) as Record<(typeof ADDRESS_TEXT_FIELDS)[number], string>;
+export function address(
+  fields: Partial<AddressInput> & Pick<AddressInput, 'title' | 'routeCode' | 'zoneCode' | 'shift' | 'weekdays'>,
+): AddressInput {
+  const blanks = Object.fromEntries(ADDRESS_TEXT_FIELDS.map((field) => [field, ''])) as Record<
+    (typeof ADDRESS_TEXT_FIELDS)[number],
+    string
+  >;
   return { ...blanks, keyId: null, ...fields };
 }
 
@@ -114,8 +119,23 @@ export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate,
          number_of_deliveries, weekdays, nb_calories, amount, receipt_no, receipt_date, invoice_date, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(plan.customerId, program.itemCode, program.englishDescription, categoryCode, start, start, plan.boxes, deliveries,
-      plan.weekdays.join(','), plan.nbCalories, amount, plan.receiptNo, paidOn, paidOn, now.toISOString());
+    .run(
+      plan.customerId,
+      program.itemCode,
+      program.englishDescription,
+      categoryCode,
+      start,
+      start,
+      plan.boxes,
+      deliveries,
+      plan.weekdays.join(','),
+      plan.nbCalories,
+      amount,
+      plan.receiptNo,
+      paidOn,
+      paidOn,
+      now.toISOString(),
+    );
   const id = Number(result.lastInsertRowid);
   settleSchedule(db, id);
 
@@ -147,15 +167,66 @@ function seedThreeSubscriptions(db: Db, today: IsoDate, now: Date): void {
   const huda = DEMO_PEOPLE.threeSubscriptions;
   insertCustomer(db, huda, '01', 'SA', '1992-01-30', now.toISOString());
   insertDemoAccount(db, huda, '01', now);
-  saveAddress(db, { customerId: huda.customerId, companyCode: '01' }, address({ title: 'Home', routeCode: 'R031', zoneCode: 'Z0312',
-    shift: 'AM', weekdays: [6, 0, 1, 2, 3, 4], villa: '27', road: 'Prince Mohammed Street' }));
+  saveAddress(
+    db,
+    { customerId: huda.customerId, companyCode: '01' },
+    address({
+      title: 'Home',
+      routeCode: 'R031',
+      zoneCode: 'Z0312',
+      shift: 'AM',
+      weekdays: [6, 0, 1, 2, 3, 4],
+      villa: '27',
+      road: 'Prince Mohammed Street',
+    }),
+  );
   const plan = { customerId: huda.customerId, companyCode: '01', firstEditableChosen: false };
-  seedSubscription(db, { ...plan, programCode: 'PRG103', weekdays: [0, 1, 2, 3, 4], boxes: 20, nbCalories: 2200,
-    from: addDays(today, -10), receiptNo: '90000011', stopEditableDays: [], firstEditableChosen: true }, today, now);
-  seedSubscription(db, { ...plan, programCode: 'PRG101', weekdays: [6, 1, 3], boxes: 12, nbCalories: 1500,
-    from: addDays(today, -3), receiptNo: '90000012', stopEditableDays: [1] }, today, now);
-  seedSubscription(db, { ...plan, programCode: 'PRG102', weekdays: [0, 1, 2, 3, 4, 5, 6], boxes: 10, nbCalories: 1200,
-    from: addDays(today, 21), receiptNo: '90000013', stopEditableDays: [] }, today, now);
+  seedSubscription(
+    db,
+    {
+      ...plan,
+      programCode: 'PRG103',
+      weekdays: [0, 1, 2, 3, 4],
+      boxes: 20,
+      nbCalories: 2200,
+      from: addDays(today, -10),
+      receiptNo: '90000011',
+      stopEditableDays: [],
+      firstEditableChosen: true,
+    },
+    today,
+    now,
+  );
+  seedSubscription(
+    db,
+    {
+      ...plan,
+      programCode: 'PRG101',
+      weekdays: [6, 1, 3],
+      boxes: 12,
+      nbCalories: 1500,
+      from: addDays(today, -3),
+      receiptNo: '90000012',
+      stopEditableDays: [1],
+    },
+    today,
+    now,
+  );
+  seedSubscription(
+    db,
+    {
+      ...plan,
+      programCode: 'PRG102',
+      weekdays: [0, 1, 2, 3, 4, 5, 6],
+      boxes: 10,
+      nbCalories: 1200,
+      from: addDays(today, 21),
+      receiptNo: '90000013',
+      stopEditableDays: [],
+    },
+    today,
+    now,
+  );
 }
 
 function seedNewlySignedUp(db: Db, now: Date): void {
@@ -176,21 +247,106 @@ export function seedDemoPeople(db: Db, now: Date): void {
   insertDemoAccount(db, bahraini, '02', now);
 
   const sa = { customerId: saudi.customerId, companyCode: '01' };
-  saveAddress(db, sa, address({ title: 'Home', routeCode: 'R031', zoneCode: 'Z0311', shift: 'AM', weekdays: [0, 2, 4],
-    building: '12', road: 'King Saud Street', nearBy: 'Opposite the Al Faisaliyah park' }));
-  saveAddress(db, sa, address({ title: 'Office', routeCode: 'R032', zoneCode: 'Z0321', shift: 'PM', weekdays: [1, 3],
-    building: 'Tower B', floor: '7', address: 'Reception on the ground floor' }));
-  saveAddress(db, { customerId: bahraini.customerId, companyCode: '02' }, address({ title: 'Flat', routeCode: 'R211',
-    zoneCode: 'Z2111', shift: 'AM', weekdays: [6, 0, 1, 2, 3, 4], flat: '21', building: '1450', road: '3803', block: '338' }));
-  saveAddress(db, { customerId: customerIdOnly.customerId, companyCode: '01' }, address({ title: 'Home', routeCode: 'R033',
-    zoneCode: 'Z0331', shift: 'PM', weekdays: [0], villa: '8' }));
+  saveAddress(
+    db,
+    sa,
+    address({
+      title: 'Home',
+      routeCode: 'R031',
+      zoneCode: 'Z0311',
+      shift: 'AM',
+      weekdays: [0, 2, 4],
+      building: '12',
+      road: 'King Saud Street',
+      nearBy: 'Opposite the Al Faisaliyah park',
+    }),
+  );
+  saveAddress(
+    db,
+    sa,
+    address({
+      title: 'Office',
+      routeCode: 'R032',
+      zoneCode: 'Z0321',
+      shift: 'PM',
+      weekdays: [1, 3],
+      building: 'Tower B',
+      floor: '7',
+      address: 'Reception on the ground floor',
+    }),
+  );
+  saveAddress(
+    db,
+    { customerId: bahraini.customerId, companyCode: '02' },
+    address({
+      title: 'Flat',
+      routeCode: 'R211',
+      zoneCode: 'Z2111',
+      shift: 'AM',
+      weekdays: [6, 0, 1, 2, 3, 4],
+      flat: '21',
+      building: '1450',
+      road: '3803',
+      block: '338',
+    }),
+  );
+  saveAddress(
+    db,
+    { customerId: customerIdOnly.customerId, companyCode: '01' },
+    address({ title: 'Home', routeCode: 'R033', zoneCode: 'Z0331', shift: 'PM', weekdays: [0], villa: '8' }),
+  );
 
-  seedSubscription(db, { customerId: saudi.customerId, companyCode: '01', programCode: 'PRG102', weekdays: [0, 1, 2, 3, 4],
-    boxes: 10, nbCalories: 1200, from: addDays(today, -45), receiptNo: '90000001', stopEditableDays: [], firstEditableChosen: false }, today, now);
-  seedSubscription(db, { customerId: saudi.customerId, companyCode: '01', programCode: 'PRG101', weekdays: [0, 1, 2, 3, 4],
-    boxes: 20, nbCalories: 1500, from: addDays(today, -7), receiptNo: '90000002', stopEditableDays: [2], firstEditableChosen: true }, today, now);
-  seedSubscription(db, { customerId: bahraini.customerId, companyCode: '02', programCode: 'PRG701', weekdays: [0, 1, 2, 3, 4, 6],
-    boxes: 24, nbCalories: 1500, from: addDays(today, -3), receiptNo: '90000003', stopEditableDays: [], firstEditableChosen: false }, today, now);
+  seedSubscription(
+    db,
+    {
+      customerId: saudi.customerId,
+      companyCode: '01',
+      programCode: 'PRG102',
+      weekdays: [0, 1, 2, 3, 4],
+      boxes: 10,
+      nbCalories: 1200,
+      from: addDays(today, -45),
+      receiptNo: '90000001',
+      stopEditableDays: [],
+      firstEditableChosen: false,
+    },
+    today,
+    now,
+  );
+  seedSubscription(
+    db,
+    {
+      customerId: saudi.customerId,
+      companyCode: '01',
+      programCode: 'PRG101',
+      weekdays: [0, 1, 2, 3, 4],
+      boxes: 20,
+      nbCalories: 1500,
+      from: addDays(today, -7),
+      receiptNo: '90000002',
+      stopEditableDays: [2],
+      firstEditableChosen: true,
+    },
+    today,
+    now,
+  );
+  seedSubscription(
+    db,
+    {
+      customerId: bahraini.customerId,
+      companyCode: '02',
+      programCode: 'PRG701',
+      weekdays: [0, 1, 2, 3, 4, 6],
+      boxes: 24,
+      nbCalories: 1500,
+      from: addDays(today, -3),
+      receiptNo: '90000003',
+      stopEditableDays: [],
+      firstEditableChosen: false,
+    },
+    today,
+    now,
+  );
 
   seedThreeSubscriptions(db, today, now);
   seedNewlySignedUp(db, now);

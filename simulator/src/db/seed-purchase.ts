@@ -30,11 +30,25 @@ export function seedPurchasePeople(db: Db, now: Date): void {
   const { threeDays, withoutVatRate } = PURCHASE_PEOPLE;
   insertCustomer(db, threeDays, '01', 'SA', '1993-05-02', now.toISOString());
   insertDemoAccount(db, threeDays, '01', now);
-  saveAddress(db, { customerId: threeDays.customerId, companyCode: '01' }, address({ title: 'Home', routeCode: 'R031', zoneCode: 'Z0313',
-    shift: 'AM', weekdays: [0, 2, 4], villa: '27', road: 'Al Khaleej Road' }));
+  saveAddress(
+    db,
+    { customerId: threeDays.customerId, companyCode: '01' },
+    address({
+      title: 'Home',
+      routeCode: 'R031',
+      zoneCode: 'Z0313',
+      shift: 'AM',
+      weekdays: [0, 2, 4],
+      villa: '27',
+      road: 'Al Khaleej Road',
+    }),
+  );
 
   insertCustomer(db, withoutVatRate, '01', 'SA', '1979-09-30', now.toISOString());
   insertDemoAccount(db, withoutVatRate, '01', now);
-  saveAddress(db, { customerId: withoutVatRate.customerId, companyCode: '01' }, address({ title: 'Home', routeCode: 'R032', zoneCode: 'Z0322',
-    shift: 'PM', weekdays: [1, 3], building: '9' }));
+  saveAddress(
+    db,
+    { customerId: withoutVatRate.customerId, companyCode: '01' },
+    address({ title: 'Home', routeCode: 'R032', zoneCode: 'Z0322', shift: 'PM', weekdays: [1, 3], building: '9' }),
+  );
 }

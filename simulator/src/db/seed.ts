@@ -1,5 +1,16 @@
 import type { Db } from './connection';
-import { COMPANIES, DELIVERY_FEES, DIALLING_CODES, DRIVERS, MENU_CATEGORIES, NATIONALITIES, PROGRAMS, REGIONS, ROUTES, ZONES } from './seed-catalogue';
+import {
+  COMPANIES,
+  DELIVERY_FEES,
+  DIALLING_CODES,
+  DRIVERS,
+  MENU_CATEGORIES,
+  NATIONALITIES,
+  PROGRAMS,
+  REGIONS,
+  ROUTES,
+  ZONES,
+} from './seed-catalogue';
 import { seedDailyService } from './seed-daily';
 import { seedAddressBookPeople } from './seed-addresses';
 import { seedDemoPeople } from './seed-demo';
@@ -30,7 +41,9 @@ function seedCatalogue(db: Db): void {
   ZONES.forEach((z, position) => zone.run(z.code, z.route, z.driver, z.description, position));
 
   const category = db.prepare('INSERT INTO menu_categories VALUES (?, ?)');
-  const group = db.prepare('INSERT INTO menu_groups (category_code, code, name, items_required, items_per_day, position) VALUES (?, ?, ?, ?, ?, ?)');
+  const group = db.prepare(
+    'INSERT INTO menu_groups (category_code, code, name, items_required, items_per_day, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const item = db.prepare('INSERT INTO menu_items VALUES (?, ?, ?, ?, ?, ?)');
   for (const c of MENU_CATEGORIES) {
     category.run(c.code, c.name);
@@ -44,7 +57,21 @@ function seedCatalogue(db: Db): void {
 
   const program = db.prepare('INSERT INTO programs VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
   PROGRAMS.forEach((p, position) =>
-    program.run(p.itemCode, p.company, p.category, p.name, p.short, p.nameAr, p.shortAr, p.price, JSON.stringify(p.calories), p.minBoxes, p.maxBoxes, p.colour, position),
+    program.run(
+      p.itemCode,
+      p.company,
+      p.category,
+      p.name,
+      p.short,
+      p.nameAr,
+      p.shortAr,
+      p.price,
+      JSON.stringify(p.calories),
+      p.minBoxes,
+      p.maxBoxes,
+      p.colour,
+      position,
+    ),
   );
   const fee = db.prepare('INSERT INTO delivery_fees VALUES (?, ?, ?, ?)');
   DELIVERY_FEES.forEach((f) => fee.run(f.itemCode, f.company, f.description, f.price));

@@ -24,7 +24,8 @@ function isGeneric(fault: string): fault is GenericFault {
 
 /** Reads the body of `POST /dev/faults`; anything unusable is refused with the reason. */
 export function readFaultRequest(body: unknown): ArmedFault {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('Send a JSON object: { route, fault, times?, delayMs?, message? }.');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new Refusal('Send a JSON object: { route, fault, times?, delayMs?, message? }.');
   const { route, fault, times = 1, delayMs, message } = body as Record<string, unknown>;
   if (typeof route !== 'string' || route.trim() === '' || route.includes('/')) {
     throw new Refusal('route must be the last segment of the path, e.g. "changeAddress" or "login.php".');
@@ -32,7 +33,8 @@ export function readFaultRequest(body: unknown): ArmedFault {
   if (typeof fault !== 'string' || !FAULT_NAME.test(fault)) {
     throw new Refusal(`fault must be one of ${GENERIC_FAULTS.join(', ')} or a name the route itself knows.`);
   }
-  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) throw new Refusal('times must be a whole number from 1 to 1000.');
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000)
+    throw new Refusal('times must be a whole number from 1 to 1000.');
   if (fault === 'delay' && delayMs === undefined) throw new Refusal('A delay needs delayMs.');
   if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > LONGEST_DELAY_MS)) {
     throw new Refusal(`delayMs must be a whole number of milliseconds from 0 to ${LONGEST_DELAY_MS}.`);

@@ -50,7 +50,13 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** Acts out a generic fault before the handler; true when the request is finished with. */
-async function applyFault(context: SimulatorContext, request: FastifyRequest, reply: FastifyReply, armed: ArmedFault & { fault: GenericFault }, shape: ReplyShape): Promise<boolean> {
+async function applyFault(
+  context: SimulatorContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  armed: ArmedFault & { fault: GenericFault },
+  shape: ReplyShape,
+): Promise<boolean> {
   switch (armed.fault) {
     case 'delay':
       await sleep(armed.delayMs ?? 0);

@@ -53,7 +53,10 @@ function isForm(request: FastifyRequest): boolean {
 function formPairs(body: unknown): [string, string][] {
   if (typeof body !== 'object' || body === null) return [];
   return Object.entries(body).flatMap(([name, value]) =>
-    (Array.isArray(value) ? value : [value]).map((one): [string, string] => [name, Buffer.isBuffer(one) ? `<file of ${one.length} bytes>` : String(one)]),
+    (Array.isArray(value) ? value : [value]).map((one): [string, string] => [
+      name,
+      Buffer.isBuffer(one) ? `<file of ${one.length} bytes>` : String(one),
+    ]),
   );
 }
 

@@ -36,11 +36,16 @@ function outboxPage(context: SimulatorContext): string {
   const rows = listOutbox(context.db)
     .slice(-50)
     .reverse()
-    .map((sent) => `<tr><td>${escapeHtml(sent.sentAt.replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(sent.phone)}</td>
-<td>${escapeHtml(sent.purpose)}</td><td class="code">${escapeHtml(sent.code)}</td></tr>`)
+    .map(
+      (sent) => `<tr><td>${escapeHtml(sent.sentAt.replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(sent.phone)}</td>
+<td>${escapeHtml(sent.purpose)}</td><td class="code">${escapeHtml(sent.code)}</td></tr>`,
+    )
     .join('\n');
   const people = Object.values(DEMO_PEOPLE)
-    .map((person) => `<li>${escapeHtml(person.name)}: customer ID ${escapeHtml(person.customerId)}, ${escapeHtml(person.email)}, phone ${escapeHtml(person.phone)}</li>`)
+    .map(
+      (person) =>
+        `<li>${escapeHtml(person.name)}: customer ID ${escapeHtml(person.customerId)}, ${escapeHtml(person.email)}, phone ${escapeHtml(person.phone)}</li>`,
+    )
     .join('');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="3">
 <title>SMS outbox</title><style>body{font-family:Helvetica,Arial,sans-serif;margin:24px;color:#1d2733}

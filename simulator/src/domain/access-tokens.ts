@@ -23,8 +23,7 @@ export function issueToken(db: Db, now: Date): { token: string; expiresAt: Date 
 export function isTokenValid(db: Db, token: string, now: Date): boolean {
   if (token === '') return false;
   const row = db.prepare('SELECT expires_at FROM access_tokens WHERE token_hash = ?').get(hashOf(token)) as
-    | { expires_at: string }
-    | undefined;
+    { expires_at: string } | undefined;
   return row !== undefined && row.expires_at > now.toISOString();
 }
 

@@ -80,7 +80,17 @@ export function insertAccount(db: Db, account: NewAccount, now: Date, confirmed:
       `INSERT INTO accounts (email, phone, name, dob, country, customer_id, password_hash, confirmed_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(account.email, account.phone, account.name, account.dob, account.country, account.customerId, account.passwordHash, confirmed ? stamp : null, stamp);
+    .run(
+      account.email,
+      account.phone,
+      account.name,
+      account.dob,
+      account.country,
+      account.customerId,
+      account.passwordHash,
+      confirmed ? stamp : null,
+      stamp,
+    );
   return Number(result.lastInsertRowid);
 }
 

@@ -5,13 +5,34 @@ import { findRoute, findZone } from './routing';
 
 /** The free-text parts of an address, in the order the app lists them. */
 export const ADDRESS_TEXT_FIELDS = [
-  'address', 'flat', 'floor', 'building', 'gate', 'villa', 'compound', 'house', 'road', 'block', 'area', 'nearBy',
+  'address',
+  'flat',
+  'floor',
+  'building',
+  'gate',
+  'villa',
+  'compound',
+  'house',
+  'road',
+  'block',
+  'area',
+  'nearBy',
 ] as const;
 export type AddressTextField = (typeof ADDRESS_TEXT_FIELDS)[number];
 
 const COLUMN_OF: Record<AddressTextField, string> = {
-  address: 'address', flat: 'flat', floor: 'floor', building: 'building', gate: 'gate', villa: 'villa',
-  compound: 'compound', house: 'house', road: 'road', block: 'block', area: 'area', nearBy: 'near_by',
+  address: 'address',
+  flat: 'flat',
+  floor: 'floor',
+  building: 'building',
+  gate: 'gate',
+  villa: 'villa',
+  compound: 'compound',
+  house: 'house',
+  road: 'road',
+  block: 'block',
+  area: 'area',
+  nearBy: 'near_by',
 };
 
 /** Bahraini addresses are found by flat, building, road and block; Saudi ones need none of them. */

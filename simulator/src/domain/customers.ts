@@ -63,9 +63,9 @@ export function requireCustomer(db: Db, customerId: string): Customer {
  */
 function nextCustomerId(db: Db, companyCode: string): string {
   const lead = companyCode === '01' ? '1' : '7';
-  const row = db
-    .prepare("SELECT MAX(CAST(customer_id AS INTEGER)) AS last FROM customers WHERE customer_id LIKE ? || '%'")
-    .get(lead) as { last: number | null };
+  const row = db.prepare("SELECT MAX(CAST(customer_id AS INTEGER)) AS last FROM customers WHERE customer_id LIKE ? || '%'").get(lead) as {
+    last: number | null;
+  };
   return String(row.last === null ? Number(`${lead}00001`) : row.last + 1);
 }
 

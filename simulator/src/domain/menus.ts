@@ -51,7 +51,9 @@ const ROTATION_EPOCH = '2000-01-02';
 export function dayMenu(db: Db, categoryCode: string, date: IsoDate): MenuGroupOffer[] {
   if (!hasMenuOn(db, categoryCode, date)) return [];
   const groups = db
-    .prepare('SELECT code, name, items_required, items_per_day, required_as_text FROM menu_groups WHERE category_code = ? ORDER BY position')
+    .prepare(
+      'SELECT code, name, items_required, items_per_day, required_as_text FROM menu_groups WHERE category_code = ? ORDER BY position',
+    )
     .all(categoryCode) as { code: string; name: string; items_required: number; items_per_day: number; required_as_text: number }[];
   const dayIndex = daysBetween(ROTATION_EPOCH, date);
   return groups.map((group, groupIndex) => {
@@ -100,7 +102,11 @@ export function savedChoice(db: Db, subscriptionId: number, date: IsoDate): Chos
 
 export function saveChoice(db: Db, subscriptionId: number, date: IsoDate, chosen: ChosenItem[], now: Date): void {
   db.prepare('DELETE FROM menu_choices WHERE subscription_id = ? AND menu_date = ?').run(subscriptionId, date);
-  db.prepare('INSERT INTO menu_choices (subscription_id, menu_date, saved_at) VALUES (?, ?, ?)').run(subscriptionId, date, now.toISOString());
+  db.prepare('INSERT INTO menu_choices (subscription_id, menu_date, saved_at) VALUES (?, ?, ?)').run(
+    subscriptionId,
+    date,
+    now.toISOString(),
+  );
   const insert = db.prepare(
     'INSERT INTO menu_choice_items (subscription_id, menu_date, group_code, item_code, quantity, position) VALUES (?, ?, ?, ?, ?, ?)',
   );

@@ -48,14 +48,9 @@ export function openPayment(
       request.receiptNo,
     );
   } else {
-    db.prepare("INSERT INTO payments (receipt_no, reference, provider, amount, description, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)").run(
-      request.receiptNo,
-      randomBytes(8).toString('hex'),
-      request.provider,
-      amount,
-      request.description,
-      now.toISOString(),
-    );
+    db.prepare(
+      "INSERT INTO payments (receipt_no, reference, provider, amount, description, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)",
+    ).run(request.receiptNo, randomBytes(8).toString('hex'), request.provider, amount, request.description, now.toISOString());
   }
   const payment = findPayment(db, request.receiptNo);
   if (!payment) throw new Error(`The payment ${request.receiptNo} was not stored`);
@@ -65,7 +60,10 @@ export function openPayment(
 /** Records the customer's decision on the payment page; a paid payment stays paid. */
 export function settlePayment(db: Db, reference: string, decision: 'pay' | 'cancel', now: Date): Payment | undefined {
   if (decision === 'pay') {
-    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE reference = ? AND status <> 'paid'").run(now.toISOString(), reference);
+    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE reference = ? AND status <> 'paid'").run(
+      now.toISOString(),
+      reference,
+    );
   } else {
     db.prepare("UPDATE payments SET status = 'cancelled' WHERE reference = ? AND status = 'pending'").run(reference);
   }

@@ -71,7 +71,9 @@ export interface DeliveryFee {
 }
 
 export function listDeliveryFees(db: Db, companyCode: string): DeliveryFee[] {
-  const rows = db.prepare('SELECT item_code, description, unit_price FROM delivery_fees WHERE company_code = ? ORDER BY item_code').all(companyCode) as {
+  const rows = db
+    .prepare('SELECT item_code, description, unit_price FROM delivery_fees WHERE company_code = ? ORDER BY item_code')
+    .all(companyCode) as {
     item_code: string;
     description: string;
     unit_price: number;

@@ -22,6 +22,7 @@ export function listDiallingCodes(db: Db): DiallingCode[] {
 }
 
 export function findTerms(db: Db, companyCode: string, lang: string): string | undefined {
-  const row = db.prepare('SELECT html FROM terms WHERE company_code = ? AND lang = ?').get(companyCode, lang) as { html: string } | undefined;
+  const row = db.prepare('SELECT html FROM terms WHERE company_code = ? AND lang = ?').get(companyCode, lang) as
+    { html: string } | undefined;
   return row?.html;
 }

@@ -45,7 +45,9 @@ const SELECT_ROUTES = `
   FROM routes JOIN regions ON regions.code = routes.region_code`;
 
 export function listRoutes(db: Db, companyCode: string): Route[] {
-  return db.prepare(`${SELECT_ROUTES} WHERE regions.company_code = ? ORDER BY regions.position, routes.position`).all(companyCode) as Route[];
+  return db
+    .prepare(`${SELECT_ROUTES} WHERE regions.company_code = ? ORDER BY regions.position, routes.position`)
+    .all(companyCode) as Route[];
 }
 
 export function findRoute(db: Db, code: string): Route | undefined {
@@ -69,7 +71,9 @@ export function findZone(db: Db, code: string): Zone | undefined {
 }
 
 export function listDrivers(db: Db, companyCode: string): Driver[] {
-  return db.prepare('SELECT code, company_code AS companyCode, name FROM drivers WHERE company_code = ? ORDER BY code').all(companyCode) as Driver[];
+  return db
+    .prepare('SELECT code, company_code AS companyCode, name FROM drivers WHERE company_code = ? ORDER BY code')
+    .all(companyCode) as Driver[];
 }
 
 export function findDriver(db: Db, code: string): Driver | undefined {

@@ -78,12 +78,7 @@ function wrongAttemptsRefusal(db: Db, request: { purpose: CodePurpose; subject: 
  * of an SMS gateway. A new code replaces any code still open for the same purpose and subject.
  * Refused (a `Refusal`) beyond the hourly limits of `codeRequestRefusal`.
  */
-export function sendCode(
-  db: Db,
-  request: { purpose: CodePurpose; subject: string; phone: string },
-  now: Date,
-  log: Log,
-): void {
+export function sendCode(db: Db, request: { purpose: CodePurpose; subject: string; phone: string }, now: Date, log: Log): void {
   const refusal = codeRequestRefusal(db, request, now);
   if (refusal !== null) throw new Refusal(refusal);
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
@@ -111,7 +106,9 @@ export function sendCode(
  */
 export function checkCode(db: Db, request: { purpose: CodePurpose; subject: string; code: string }, now: Date): CodeCheck {
   const open = db
-    .prepare('SELECT id, code, expires_at, attempts FROM sms_codes WHERE purpose = ? AND subject = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code, expires_at, attempts FROM sms_codes WHERE purpose = ? AND subject = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
     .get(request.purpose, request.subject) as OpenCodeRow | undefined;
   if (!open) return { ok: false, message: 'There is no code waiting for this request. Please ask for a new code.' };
   const locked = wrongAttemptsRefusal(db, request, now);

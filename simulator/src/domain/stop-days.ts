@@ -39,7 +39,8 @@ export function changeStopDays(db: Db, subscription: Subscription, changes: Stop
     if (change.keyId !== null) {
       const record = stopOf.get(subscription.id, change.keyId) as { keyId: number; date: IsoDate } | undefined;
       if (!record) throw new Refusal(`There is no stopped day with the key ${change.keyId} in this subscription.`);
-      if (record.date !== change.date) throw new Refusal(`The stopped day ${change.keyId} is ${toWireDate(record.date)}, not ${toWireDate(change.date)}.`);
+      if (record.date !== change.date)
+        throw new Refusal(`The stopped day ${change.keyId} is ${toWireDate(record.date)}, not ${toWireDate(change.date)}.`);
       drop.run(record.keyId);
       outcome.resumed.push(change.date);
       continue;

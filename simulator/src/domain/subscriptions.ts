@@ -93,13 +93,17 @@ export interface StopRecord {
 }
 
 export function listStopRecords(db: Db, subscriptionId: number): StopRecord[] {
-  return db.prepare('SELECT key_id AS keyId, date FROM stop_days WHERE subscription_id = ? ORDER BY date').all(subscriptionId) as StopRecord[];
+  return db
+    .prepare('SELECT key_id AS keyId, date FROM stop_days WHERE subscription_id = ? ORDER BY date')
+    .all(subscriptionId) as StopRecord[];
 }
 
 /** The weekly day off of the customer's company. */
 function dayOffOf(db: Db, customerId: string): number | undefined {
   const row = db
-    .prepare('SELECT companies.day_off AS dayOff FROM customers JOIN companies ON companies.code = customers.company_code WHERE customers.customer_id = ?')
+    .prepare(
+      'SELECT companies.day_off AS dayOff FROM customers JOIN companies ON companies.code = customers.company_code WHERE customers.customer_id = ?',
+    )
     .get(customerId) as { dayOff: number } | undefined;
   return row?.dayOff;
 }
@@ -176,7 +180,9 @@ function paidAmount(db: Db, order: NewSubscription): string {
   }
   const price = kitchenPrice(db, order.program, order.boxes, order.deliveries);
   if (payment.amount !== price) {
-    throw new Refusal(`${order.boxes} days of ${order.program.englishDescription} cost ${price}, but ${payment.amount} was paid with receipt ${receiptNo}.`);
+    throw new Refusal(
+      `${order.boxes} days of ${order.program.englishDescription} cost ${price}, but ${payment.amount} was paid with receipt ${receiptNo}.`,
+    );
   }
   return payment.amount;
 }
@@ -187,13 +193,15 @@ function paidAmount(db: Db, order: NewSubscription): string {
  * second one, nor one for another customer.
  */
 function alreadyBought(db: Db, order: NewSubscription): number | null {
-  const row = db.prepare('SELECT id, customer_id, program_code, number_of_boxes, amount FROM subscriptions WHERE receipt_no = ?').get(order.receiptNo) as
-    | { id: number; customer_id: string; program_code: string; number_of_boxes: number; amount: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT id, customer_id, program_code, number_of_boxes, amount FROM subscriptions WHERE receipt_no = ?')
+    .get(order.receiptNo) as { id: number; customer_id: string; program_code: string; number_of_boxes: number; amount: string } | undefined;
   if (!row) return null;
   if (row.customer_id !== order.customer.customerId) throw new Refusal(`The receipt ${order.receiptNo} belongs to another customer.`);
   const sameOrder =
-    row.program_code === order.program.itemCode && row.number_of_boxes === order.boxes && parseThousandths(order.amount) === parseThousandths(row.amount);
+    row.program_code === order.program.itemCode &&
+    row.number_of_boxes === order.boxes &&
+    parseThousandths(order.amount) === parseThousandths(row.amount);
   if (!sameOrder) throw new Refusal(`The receipt ${order.receiptNo} has already been used for a subscription.`);
   return row.id;
 }
@@ -207,7 +215,8 @@ export function createSubscription(db: Db, order: NewSubscription, earliestStart
   const existing = order.receiptNo === '' ? null : alreadyBought(db, order);
   if (existing !== null) return existing;
   const { program } = order;
-  if (program.companyCode !== order.customer.companyCode) throw new Refusal(`The program ${program.itemCode} is not offered in your country.`);
+  if (program.companyCode !== order.customer.companyCode)
+    throw new Refusal(`The program ${program.itemCode} is not offered in your country.`);
   if (!Number.isInteger(order.boxes) || order.boxes < program.minBoxes || order.boxes > program.maxBoxes) {
     throw new Refusal(`${program.englishDescription} is sold for ${program.minBoxes} to ${program.maxBoxes} days.`);
   }
@@ -215,7 +224,11 @@ export function createSubscription(db: Db, order: NewSubscription, earliestStart
   if (order.endDate < order.startDate) throw new Refusal('The last day lies before the first day.');
   const plans = program.caloriePlans;
   if (plans.length > 0 ? !plans.includes(order.nbCalories) : order.nbCalories !== 0) {
-    throw new Refusal(plans.length > 0 ? `Please choose one of the calorie plans ${plans.join(', ')}.` : `${program.englishDescription} has no calorie plans.`);
+    throw new Refusal(
+      plans.length > 0
+        ? `Please choose one of the calorie plans ${plans.join(', ')}.`
+        : `${program.englishDescription} has no calorie plans.`,
+    );
   }
   if (!Number.isInteger(order.deliveries) || order.deliveries < 0 || order.deliveries > order.boxes) {
     throw new Refusal('The number of deliveries must lie between 0 and the number of boxes.');

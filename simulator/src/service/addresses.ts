@@ -3,7 +3,14 @@ import { weekdayNumberOf } from '../calendar/weekdays';
 import type { SimulatorContext } from '../context';
 import { queryText } from '../http/query';
 import { inTransaction } from '../db/connection';
-import { ADDRESS_TEXT_FIELDS, type AddressInput, type AddressTextField, deleteAddress, listAddresses, saveAddress } from '../domain/addresses';
+import {
+  ADDRESS_TEXT_FIELDS,
+  type AddressInput,
+  type AddressTextField,
+  deleteAddress,
+  listAddresses,
+  saveAddress,
+} from '../domain/addresses';
 import { requireCustomer } from '../domain/customers';
 import { Refusal, refusingWith } from '../refusal';
 import { addressEntry, envelopeRecord } from './records';
@@ -11,8 +18,18 @@ import { companyOf, envelopeCustomer } from './requester';
 import { bodyRecord, headerOf, integerOf, listOf, onlyRecordOf, textOf, type WireRecord } from './wire';
 
 const WIRE_NAME_OF: Record<AddressTextField, string> = {
-  address: 'Address', flat: 'Flat', floor: 'Floor', building: 'Building', gate: 'Gate', villa: 'Villa',
-  compound: 'Compound', house: 'House', road: 'Road', block: 'Block', area: 'Area', nearBy: 'NearBy',
+  address: 'Address',
+  flat: 'Flat',
+  floor: 'Floor',
+  building: 'Building',
+  gate: 'Gate',
+  villa: 'Villa',
+  compound: 'Compound',
+  house: 'House',
+  road: 'Road',
+  block: 'Block',
+  area: 'Area',
+  nearBy: 'NearBy',
 };
 
 function weekdaysOf(entry: WireRecord): number[] {
@@ -27,7 +44,10 @@ function weekdaysOf(entry: WireRecord): number[] {
 }
 
 function addressInputOf(entry: WireRecord): AddressInput {
-  const texts = Object.fromEntries(ADDRESS_TEXT_FIELDS.map((field) => [field, textOf(entry, WIRE_NAME_OF[field])])) as Record<AddressTextField, string>;
+  const texts = Object.fromEntries(ADDRESS_TEXT_FIELDS.map((field) => [field, textOf(entry, WIRE_NAME_OF[field])])) as Record<
+    AddressTextField,
+    string
+  >;
   return {
     ...texts,
     keyId: integerOf(entry, 'KeyID'),

@@ -26,7 +26,8 @@ export function registerCustomers(app: FastifyInstance, context: SimulatorContex
     const entry = onlyRecordOf(bodyRecord(request.body), 'NewCustomerReg');
     const company = requireCompany(context.db, textOf(entry, 'CompanyCode'));
     const branch = textOf(entry, 'BranchCode');
-    if (branch !== '' && branch !== company.branchCode) throw new Refusal(`The branch of ${company.name} is ${company.branchCode}, not ${branch}.`);
+    if (branch !== '' && branch !== company.branchCode)
+      throw new Refusal(`The branch of ${company.name} is ${company.branchCode}, not ${branch}.`);
     const firstName = textOf(entry, 'FirstName', 60);
     const lastName = textOf(entry, 'LastName', 60);
     if (firstName === '' || lastName === '') throw new Refusal('Please enter your first and last name.');
@@ -36,7 +37,8 @@ export function registerCustomers(app: FastifyInstance, context: SimulatorContex
     const dob = optionalDateOf(entry, 'DOB');
     if (dob !== null && (dob < '1900-01-01' || dob > localDateOf(context.now()))) throw new Refusal('Please check the date of birth.');
     const nationality = textOf(entry, 'NationalityCode');
-    if (nationality !== '' && !nationalityExists(context.db, nationality)) throw new Refusal(`The nationality "${nationality}" is not known.`);
+    if (nationality !== '' && !nationalityExists(context.db, nationality))
+      throw new Refusal(`The nationality "${nationality}" is not known.`);
 
     const customerId = inTransaction(context.db, () =>
       createCustomer(

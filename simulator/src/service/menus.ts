@@ -3,7 +3,16 @@ import { daysBetween, type IsoDate, parseWireDate, partsOf, toWireDate } from '.
 import type { SimulatorContext } from '../context';
 import { inTransaction } from '../db/connection';
 import type { Customer } from '../domain/customers';
-import { checkChoice, type ChosenItem, dayMenu, findCategory, hasMenuOn, type MenuCategory, savedChoice, saveChoice } from '../domain/menus';
+import {
+  checkChoice,
+  type ChosenItem,
+  dayMenu,
+  findCategory,
+  hasMenuOn,
+  type MenuCategory,
+  savedChoice,
+  saveChoice,
+} from '../domain/menus';
 import { boxDaysOf, listSubscriptions, type Subscription } from '../domain/subscriptions';
 import { Refusal } from '../refusal';
 import { companyOf, envelopeCustomer, lockedBefore, requestingCustomer } from './requester';
@@ -44,7 +53,8 @@ function dayLabel(date: IsoDate): string {
 
 function dayMenuRecord(context: SimulatorContext, category: MenuCategory, date: IsoDate, subscription: Subscription) {
   const saved = savedChoice(context.db, subscription.id, date);
-  const quantityOf = (group: string, item: string) => saved?.find((chosen) => chosen.groupCode === group && chosen.itemCode === item)?.quantity ?? 0;
+  const quantityOf = (group: string, item: string) =>
+    saved?.find((chosen) => chosen.groupCode === group && chosen.itemCode === item)?.quantity ?? 0;
   return {
     MenuDate: toWireDate(date),
     Day: dayLabel(date),
@@ -58,7 +68,13 @@ function dayMenuRecord(context: SimulatorContext, category: MenuCategory, date: 
       NumberOfItemsRequired: group.requiredAsText ? String(group.required) : group.required,
       Items: group.items.map((item) => {
         const quantity = quantityOf(group.code, item.code);
-        return { ItemCode: item.code, ItemName: item.name, Calories: item.calories, SelectedItem: quantity > 0 ? 'Y' : 'N', Quantity: quantity };
+        return {
+          ItemCode: item.code,
+          ItemName: item.name,
+          Calories: item.calories,
+          SelectedItem: quantity > 0 ? 'Y' : 'N',
+          Quantity: quantity,
+        };
       }),
     })),
   };
@@ -93,11 +109,16 @@ export function registerMenus(app: FastifyInstance, context: SimulatorContext): 
     const to = parseWireDate(headerOf(request, 'menuTDate'));
     if (from === null || to === null) throw new Refusal('menuFDate and menuTDate must be dates written DD/MM/YYYY.');
     if (to < from) throw new Refusal('menuTDate lies before menuFDate.');
-    if (daysBetween(from, to) >= LONGEST_RANGE_DAYS) throw new Refusal(`Menus can be asked for at most ${LONGEST_RANGE_DAYS} days at a time.`);
+    if (daysBetween(from, to) >= LONGEST_RANGE_DAYS)
+      throw new Refusal(`Menus can be asked for at most ${LONGEST_RANGE_DAYS} days at a time.`);
     const category = requireCategory(context, headerOf(request, 'CategoryCode'));
     const days = menuDays(context, request, customer, category.code, from, to);
     if (days.size === 0) throw new Refusal('There is no menu for the selected days.');
-    return { status: '0', message: '', Date: [...days].map(([date, subscription]) => dayMenuRecord(context, category, date, subscription)) };
+    return {
+      status: '0',
+      message: '',
+      Date: [...days].map(([date, subscription]) => dayMenuRecord(context, category, date, subscription)),
+    };
   });
 
   /** Saves the day's choice; every group must hold exactly its required number of dishes. */
@@ -108,7 +129,8 @@ export function registerMenus(app: FastifyInstance, context: SimulatorContext): 
     const category = requireCategory(context, textOf(template, 'CategoryCode'));
     const chosen = chosenItemsOf(recordsOf(template, 'Order'));
     const locked = lockedBefore(context, companyOf(context, customer));
-    if (date < locked) throw new Refusal(`The menu of ${toWireDate(date)} can no longer be changed: changes are possible from ${toWireDate(locked)} on.`);
+    if (date < locked)
+      throw new Refusal(`The menu of ${toWireDate(date)} can no longer be changed: changes are possible from ${toWireDate(locked)} on.`);
     const subscription = menuDays(context, request, customer, category.code, date, date).get(date);
     if (!subscription) throw new Refusal(`${toWireDate(date)} is not a box day with a menu in your ${category.name} subscription.`);
     checkChoice(dayMenu(context.db, category.code, date), chosen, date);

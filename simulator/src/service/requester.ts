@@ -16,7 +16,12 @@ export function requestingCustomer(context: SimulatorContext, request: FastifyRe
  * The customer named in a body's envelope. When the request also names a customer in its
  * header, both must agree: a body cannot act for somebody else.
  */
-export function envelopeCustomer(context: SimulatorContext, request: FastifyRequest, envelope: WireRecord, field = 'CustomerCode'): Customer {
+export function envelopeCustomer(
+  context: SimulatorContext,
+  request: FastifyRequest,
+  envelope: WireRecord,
+  field = 'CustomerCode',
+): Customer {
   const fromBody = textOf(envelope, field);
   const fromHeader = headerOf(request, 'customerID');
   if (fromBody !== '' && fromHeader !== '' && fromBody !== fromHeader) {

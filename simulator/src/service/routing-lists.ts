@@ -6,8 +6,7 @@ import { requestedCompany } from './requester';
 
 /** Regions, routes, zones and drivers of the requester's company, each tied to its parent by code. */
 export function registerRoutingLists(app: FastifyInstance, context: SimulatorContext): void {
-  const companyFor = (request: FastifyRequest, list: string) =>
-    refusingWith({ [list]: [] }, () => requestedCompany(context, request));
+  const companyFor = (request: FastifyRequest, list: string) => refusingWith({ [list]: [] }, () => requestedCompany(context, request));
 
   app.get('/RegionList', async (request) => {
     const company = companyFor(request, 'RegionList');

@@ -47,7 +47,10 @@ export function registerStops(app: FastifyInstance, context: SimulatorContext): 
     const customer = envelopeCustomer(context, request, envelope);
     const subscriptionId = textOf(envelope, 'SubscriptionID') || headerOf(request, 'SubscriptionID');
     const details = listOf(envelope, 'StopDetail');
-    const changes: StopChange[] = recordsOf(envelope, 'StopDetail').map((entry) => ({ keyId: integerOf(entry, 'KeyID'), date: dateOf(entry, 'Date') }));
+    const changes: StopChange[] = recordsOf(envelope, 'StopDetail').map((entry) => ({
+      keyId: integerOf(entry, 'KeyID'),
+      date: dateOf(entry, 'Date'),
+    }));
     const stopWeekdays = stopWeekdaysOf(listOf(envelope, 'StopDay') ?? []);
     const locked = lockedBefore(context, companyOf(context, customer));
 

@@ -16,7 +16,9 @@ function subscriptionList(context: SimulatorContext, request: FastifyRequest, ru
   const customer = refusingWith({ Subscription: [] }, () => requestingCustomer(context, request));
   const locked = lockedBefore(context, companyOf(context, customer));
   const today = todayOf(context);
-  const subscriptions = listSubscriptions(context.db, customer.customerId).filter((subscription) => !runningOnly || subscription.endDate >= today);
+  const subscriptions = listSubscriptions(context.db, customer.customerId).filter(
+    (subscription) => !runningOnly || subscription.endDate >= today,
+  );
   return { Subscription: subscriptions.map((subscription) => subscriptionRecord(context.db, subscription, locked)) };
 }
 
@@ -31,9 +33,10 @@ export function registerSubscriptions(app: FastifyInstance, context: SimulatorCo
     const given = headerOf(request, 'currentDate');
     const from = given === '' ? todayOf(context) : parseWireDate(given);
     if (from === null) throw new Refusal('currentDate must be a date written DD/MM/YYYY.');
-    const company = headerOf(request, 'companyCode') !== ''
-      ? requestedCompany(context, request, 'companyCode')
-      : companyOf(context, requireCustomer(context.db, headerOf(request, 'customerCode')));
+    const company =
+      headerOf(request, 'companyCode') !== ''
+        ? requestedCompany(context, request, 'companyCode')
+        : companyOf(context, requireCustomer(context.db, headerOf(request, 'customerCode')));
     return { NextWorkingDate: toWireDate(nextWorkingDate(from, company.dayOff)) };
   });
 

@@ -30,7 +30,11 @@ export interface Kitchen {
   postForm(pathname: string, fields: Record<string, string>): Promise<Json>;
   newToken(): Promise<string>;
   /** A service request with a valid token (or the given Authorization) and the given headers. */
-  service(method: string, pathname: string, options?: { headers?: Record<string, string>; body?: unknown; authorization?: string }): Promise<Response>;
+  service(
+    method: string,
+    pathname: string,
+    options?: { headers?: Record<string, string>; body?: unknown; authorization?: string },
+  ): Promise<Response>;
   serviceJson(method: string, pathname: string, options?: { headers?: Record<string, string>; body?: unknown }): Promise<Json>;
   /** The newest code texted to `phone`. */
   lastCode(phone: string): Promise<string>;
@@ -42,7 +46,8 @@ export interface Kitchen {
 export async function startKitchen(options: { dataDir?: string; clock?: ReturnType<typeof testClock> } = {}): Promise<Kitchen> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kitchen-test-'));
   const clock = options.clock ?? testClock();
-  const start = () => startSimulator({ dataDir, accountPort: 0, servicePort: 0, now: clock.now, quiet: true, allowedOrigins: ['https://app.example.com'] });
+  const start = () =>
+    startSimulator({ dataDir, accountPort: 0, servicePort: 0, now: clock.now, quiet: true, allowedOrigins: ['https://app.example.com'] });
   let simulator = await start();
   let token: string | undefined;
 

@@ -18,10 +18,7 @@ export interface AppSettings {
   readonly paymentSuccess: string;
 }
 
-export function buildAppSettings(
-  store: LocalStore,
-  hosts: { accountSiteUrl: string; serviceApiUrl: string } = deployment,
-): AppSettings {
+export function buildAppSettings(store: LocalStore, hosts: { accountSiteUrl: string; serviceApiUrl: string } = deployment): AppSettings {
   return Object.freeze({
     production: true,
     cookieDomain: 'localhost',

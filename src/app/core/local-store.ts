@@ -18,9 +18,7 @@ export function preferencesBackend(preferences: PreferencesApi = Preferences): S
   return {
     async readAll() {
       const { keys } = await preferences.keys();
-      const entries = await Promise.all(
-        keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
-      );
+      const entries = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
       return new Map(entries.filter((entry): entry is [string, string] => entry[1] !== null));
     },
     write: (key, value) => preferences.set({ key, value }),

@@ -11,21 +11,36 @@ export const routes: Routes = [
   { path: 'signin', loadChildren: () => import('../pages/signin/signin.module').then((m) => m.SigninPageModule) },
   { path: 'signup', loadChildren: () => import('../pages/signup/signup.module').then((m) => m.SignupPageModule) },
   { path: 'forgot', loadChildren: () => import('../pages/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule) },
-  { path: 'forgot-password', loadChildren: () => import('../pages/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule) },
+  {
+    path: 'forgot-password',
+    loadChildren: () => import('../pages/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
+  },
   {
     path: 'dashboard',
     canActivate: [signedInGuard],
     loadChildren: () => import('../pages/dashboard/profile4.module').then((m) => m.Profile4PageModule),
   },
   { path: 'program-menu', loadChildren: () => import('../pages/program-menu/program-menu.module').then((m) => m.ProgramMenuPageModule) },
-  { path: 'program-menu/:date', loadChildren: () => import('../pages/program-menu/program-menu.module').then((m) => m.ProgramMenuPageModule) },
-  { path: 'day-menu-modal', loadChildren: () => import('../pages/day-menu-modal/day-menu-modal.module').then((m) => m.DayMenuModalPageModule) },
+  {
+    path: 'program-menu/:date',
+    loadChildren: () => import('../pages/program-menu/program-menu.module').then((m) => m.ProgramMenuPageModule),
+  },
+  {
+    path: 'day-menu-modal',
+    loadChildren: () => import('../pages/day-menu-modal/day-menu-modal.module').then((m) => m.DayMenuModalPageModule),
+  },
   { path: 'addresses', loadChildren: () => import('../pages/addresses/addresses.module').then((m) => m.AddressesPageModule) },
   { path: 'address', loadChildren: () => import('../pages/address/address.module').then((m) => m.AddressPageModule) },
   { path: 'programs', loadChildren: () => import('../pages/programs/programs.module').then((m) => m.ProgramsPageModule) },
-  { path: 'subscriptions', loadChildren: () => import('../pages/subscriptions/subscriptions.module').then((m) => m.SubscriptionsPageModule) },
+  {
+    path: 'subscriptions',
+    loadChildren: () => import('../pages/subscriptions/subscriptions.module').then((m) => m.SubscriptionsPageModule),
+  },
   { path: 'subscribe/:id', loadChildren: () => import('../pages/subscribe/subscribe.module').then((m) => m.SubscribePageModule) },
-  { path: 'payment-success', loadChildren: () => import('../pages/payment-success/payment-success.module').then((m) => m.PaymentSuccessPageModule) },
+  {
+    path: 'payment-success',
+    loadChildren: () => import('../pages/payment-success/payment-success.module').then((m) => m.PaymentSuccessPageModule),
+  },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];

@@ -45,7 +45,13 @@ function setUp() {
 /** Whether a promise settles within a few ticks. */
 async function settles(promise: Promise<unknown>): Promise<boolean> {
   const pending = Symbol('pending');
-  const outcome = await Promise.race([promise.then(() => true, () => true), new Promise((r) => setTimeout(() => r(pending), 20))]);
+  const outcome = await Promise.race([
+    promise.then(
+      () => true,
+      () => true,
+    ),
+    new Promise((r) => setTimeout(() => r(pending), 20)),
+  ]);
   return outcome !== pending;
 }
 
@@ -192,12 +198,15 @@ describe('UtilsService.nextWorkingDate', () => {
     expect(api.nextWorkingDate).not.toHaveBeenCalled();
   });
 
-  it.each([[{ NextWorkingDate: 4711 }], [{ NextWorkingDate: { 0: 1 } }], [{}], [42], [null]])('gives nothing for the reply %j', async (reply) => {
-    const { utils, api, store } = setUp();
-    store.setItem('customer', JSON.stringify({ CompanyCode: '01' }));
-    api.nextWorkingDate.mockResolvedValue(reply);
-    expect(await utils.nextWorkingDate('01/06/2025')).toBeNull();
-  });
+  it.each([[{ NextWorkingDate: 4711 }], [{ NextWorkingDate: { 0: 1 } }], [{}], [42], [null]])(
+    'gives nothing for the reply %j',
+    async (reply) => {
+      const { utils, api, store } = setUp();
+      store.setItem('customer', JSON.stringify({ CompanyCode: '01' }));
+      api.nextWorkingDate.mockResolvedValue(reply);
+      expect(await utils.nextWorkingDate('01/06/2025')).toBeNull();
+    },
+  );
 });
 
 describe('UtilsService.getItem', () => {

@@ -5,7 +5,7 @@ import { parseJson } from './replies';
 import { RequestTimeout, requestTimeoutMs } from './service-transport';
 
 /** Multipart fields in the order given; every value travels as text, a missing one as the empty text. */
-export function multipart(fields: Array<[name: string, value: unknown]>): FormData {
+export function multipart(fields: [name: string, value: unknown][]): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value == null ? '' : String(value));
   return form;

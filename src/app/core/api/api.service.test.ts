@@ -21,11 +21,11 @@ interface Recorded {
   /** The path and query exactly as they reached the server. */
   url: string;
   /** The headers the app chose, in the order sent; the HTTP client's own are left out. */
-  headers: Array<[string, string]>;
+  headers: [string, string][];
   contentType: string | undefined;
   body: string;
   /** The parts of a multipart body, in order. */
-  fields?: Array<[string, string]>;
+  fields?: [string, string][];
 }
 
 interface Reply {
@@ -39,8 +39,16 @@ interface Reply {
 }
 
 const clientHeaders = new Set([
-  'host', 'connection', 'content-length', 'content-type', 'transfer-encoding', 'user-agent',
-  'accept', 'accept-encoding', 'accept-language', 'sec-fetch-mode',
+  'host',
+  'connection',
+  'content-length',
+  'content-type',
+  'transfer-encoding',
+  'user-agent',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
 ]);
 
 let server: Server;
@@ -53,7 +61,7 @@ async function record(request: IncomingMessage): Promise<Recorded> {
   for await (const chunk of request) chunks.push(chunk as Buffer);
   const body = Buffer.concat(chunks).toString('utf8');
   const raw = request.rawHeaders;
-  const headers: Array<[string, string]> = [];
+  const headers: [string, string][] = [];
   for (let i = 0; i < raw.length; i += 2) {
     if (!clientHeaders.has(raw[i].toLowerCase())) headers.push([raw[i], raw[i + 1]]);
   }
@@ -128,14 +136,13 @@ const signedIn: Record<string, string> = {
   subscribedProgram: JSON.stringify({ ID: 12, ProgramCode: 'P1' }),
 };
 
-const shared: Array<[string, string]> = [
+const shared: [string, string][] = [
   ['Authorization', `Bearer ${token}`],
   ['customerID', 'C-1'],
   ['branchCode', '100'],
   ['companycode', '01'],
   ['lang', 'ar'],
 ];
-
 
 let store: LocalStore;
 let restart: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -172,7 +179,10 @@ function setUp(stored: Record<string, string> = signedIn): ApiService {
 /** Resolves with what the promise settled with, or 'unsettled' if it has not within a short while. */
 function settledWithin<T>(promise: Promise<T>, ms = 150): Promise<{ value: T } | { error: unknown } | 'unsettled'> {
   return Promise.race([
-    promise.then((value) => ({ value }), (error: unknown) => ({ error })),
+    promise.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    ),
     new Promise<'unsettled'>((resolve) => setTimeout(() => resolve('unsettled'), ms)),
   ]);
 }
@@ -232,7 +242,9 @@ const menuTemplate: MenuTemplateRecord = {
   MobileNo: '',
   CategoryCode: 'CAT1',
   Category: 'Standard',
-  Order: [{ Day: 'D07', MenuGroup: 'Main', MenuGroupCode: 'G1', Items: [{ ItemCode: 'I1', ItemName: 'Rice', Quantity: 1, Selected: 'Y' }] }],
+  Order: [
+    { Day: 'D07', MenuGroup: 'Main', MenuGroupCode: 'G1', Items: [{ ItemCode: 'I1', ItemName: 'Rice', Quantity: 1, Selected: 'Y' }] },
+  ],
 };
 
 const account = '/tovraapi/';
@@ -244,10 +256,10 @@ interface WireCase {
   call: (api: ApiService) => Promise<unknown>;
   method: string;
   url: string;
-  headers?: Array<[string, string]>;
+  headers?: [string, string][];
   contentType?: string;
   body?: unknown;
-  fields?: Array<[string, string]>;
+  fields?: [string, string][];
   reply?: Reply;
   result: unknown;
 }
@@ -255,209 +267,395 @@ interface WireCase {
 const wireCases: Record<string, WireCase> = {
   SignIn: {
     call: (api) => api.SignIn('sara@example.com', password),
-    method: 'POST', url: `${account}/login.php`, contentType: multipartForm,
-    fields: [['email', 'sara@example.com'], ['password', password]],
+    method: 'POST',
+    url: `${account}/login.php`,
+    contentType: multipartForm,
+    fields: [
+      ['email', 'sara@example.com'],
+      ['password', password],
+    ],
     reply: { body: '{"result":1,"id":7,"cid":"C-1","companyCode":"01"}' },
     result: { result: 1, id: 7, cid: 'C-1', companyCode: '01' },
   },
   login_cid: {
     call: (api) => api.login_cid('+966500000001', 'C-1'),
-    method: 'POST', url: `${account}/login_cid.php`, contentType: multipartForm,
-    fields: [['to', '+966500000001'], ['uid', 'C-1']],
-    reply: { body: '{"message":"sent"}' }, result: { message: 'sent' },
+    method: 'POST',
+    url: `${account}/login_cid.php`,
+    contentType: multipartForm,
+    fields: [
+      ['to', '+966500000001'],
+      ['uid', 'C-1'],
+    ],
+    reply: { body: '{"message":"sent"}' },
+    result: { message: 'sent' },
   },
   forgetPass: {
     call: (api) => api.forgetPass('sara@example.com'),
-    method: 'POST', url: `${account}/forgetpass.php`, contentType: multipartForm,
+    method: 'POST',
+    url: `${account}/forgetpass.php`,
+    contentType: multipartForm,
     fields: [['email', 'sara@example.com']],
-    reply: { body: '{"result":1,"id":7}' }, result: { result: 1, id: 7 },
+    reply: { body: '{"result":1,"id":7}' },
+    result: { result: 1, id: 7 },
   },
   resetPass: {
     call: (api) => api.resetPass(smsCode, 7, password),
-    method: 'POST', url: `${account}/resetpass.php`, contentType: multipartForm,
-    fields: [['code', smsCode], ['uid', '7'], ['newpass', password]],
-    reply: { body: '{"result":1}' }, result: { result: 1 },
+    method: 'POST',
+    url: `${account}/resetpass.php`,
+    contentType: multipartForm,
+    fields: [
+      ['code', smsCode],
+      ['uid', '7'],
+      ['newpass', password],
+    ],
+    reply: { body: '{"result":1}' },
+    result: { result: 1 },
   },
   deleteAccount: {
     call: (api) => api.deleteAccount(),
-    method: 'POST', url: `${account}/deleteUser.php`, contentType: multipartForm,
+    method: 'POST',
+    url: `${account}/deleteUser.php`,
+    contentType: multipartForm,
     fields: [['uid', '7']],
-    reply: { body: '{"success":1}' }, result: { success: 1 },
+    reply: { body: '{"success":1}' },
+    result: { success: 1 },
   },
   register: {
     call: (api) =>
-      api.register({ name: 'Sara', email: 'sara@example.com', phone: '+966500000001', password, dob: '1990-02-01', country: '01', customerID: 'C-77' }),
-    method: 'POST', url: `${account}/signup.php`, contentType: multipartForm,
-    fields: [['email', 'sara@example.com'], ['phone', '+966500000001'], ['password', password], ['dob', '1990-02-01'], ['country', '01'], ['name', 'Sara'], ['customerID', 'C-77']],
-    reply: { body: '{"result":1,"id":8}' }, result: { result: 1, id: 8 },
+      api.register({
+        name: 'Sara',
+        email: 'sara@example.com',
+        phone: '+966500000001',
+        password,
+        dob: '1990-02-01',
+        country: '01',
+        customerID: 'C-77',
+      }),
+    method: 'POST',
+    url: `${account}/signup.php`,
+    contentType: multipartForm,
+    fields: [
+      ['email', 'sara@example.com'],
+      ['phone', '+966500000001'],
+      ['password', password],
+      ['dob', '1990-02-01'],
+      ['country', '01'],
+      ['name', 'Sara'],
+      ['customerID', 'C-77'],
+    ],
+    reply: { body: '{"result":1,"id":8}' },
+    result: { result: 1, id: 8 },
   },
   getCountry: {
     call: (api) => api.getCountry(),
-    method: 'GET', url: `${account}/get_countries.php`, body: '',
+    method: 'GET',
+    url: `${account}/get_countries.php`,
+    body: '',
     reply: { body: '{"data":[{"phonecode":"966","nicename":"Saudi Arabia"}]}' },
     result: { data: [{ phonecode: '966', nicename: 'Saudi Arabia' }] },
   },
   verify: {
     call: (api) => api.verify(8, smsCode),
-    method: 'POST', url: `${account}/checkotp.php`, contentType: multipartForm,
-    fields: [['uid', '8'], ['code', smsCode]],
-    reply: { body: '{"result":1}' }, result: { result: 1 },
+    method: 'POST',
+    url: `${account}/checkotp.php`,
+    contentType: multipartForm,
+    fields: [
+      ['uid', '8'],
+      ['code', smsCode],
+    ],
+    reply: { body: '{"result":1}' },
+    result: { result: 1 },
   },
   verify_cid: {
     call: (api) => api.verify_cid({ CustomerID: 'C-1', MobileNo: '+966500000001', TelephoneNo: null, status: 0, otp: smsCode, password }),
-    method: 'POST', url: `${account}/checkcid.php`, contentType: multipartForm,
-    fields: [['CustomerID', 'C-1'], ['MobileNo', '+966500000001'], ['TelephoneNo', ''], ['status', '0'], ['otp', smsCode], ['password', password]],
-    reply: { body: '{"result":1}' }, result: { result: 1 },
+    method: 'POST',
+    url: `${account}/checkcid.php`,
+    contentType: multipartForm,
+    fields: [
+      ['CustomerID', 'C-1'],
+      ['MobileNo', '+966500000001'],
+      ['TelephoneNo', ''],
+      ['status', '0'],
+      ['otp', smsCode],
+      ['password', password],
+    ],
+    reply: { body: '{"result":1}' },
+    result: { result: 1 },
   },
   termsAndCondiiion: {
     call: (api) => api.termsAndCondiiion(),
-    method: 'POST', url: `${account}/terms.php?company_code=01&lang=ar`, contentType: 'text/plain', body: '{}',
-    reply: { body: '{"data":[{"text":"<p>Terms</p>"},{"text":"other"}]}' }, result: '<p>Terms</p>',
+    method: 'POST',
+    url: `${account}/terms.php?company_code=01&lang=ar`,
+    contentType: 'text/plain',
+    body: '{}',
+    reply: { body: '{"data":[{"text":"<p>Terms</p>"},{"text":"other"}]}' },
+    result: '<p>Terms</p>',
   },
   paymentSAUDI: {
     call: (api) => api.paymentSAUDI('20250934', '454.250', 'Keto & Low-carb'),
-    method: 'POST', url: `${account}telr_session.php`, contentType: 'application/x-www-form-urlencoded',
+    method: 'POST',
+    url: `${account}telr_session.php`,
+    contentType: 'application/x-www-form-urlencoded',
     body: 'ivp_amount=454.250&ivp_cart=20250934&ivp_desc=Keto+%26+Low-carb',
     reply: { status: 500, body: '{"order":{"url":"https://pay.example/p/1"}}' },
     result: { order: { url: 'https://pay.example/p/1' } },
   },
   getAccessToken: {
     call: (api) => api.getAccessToken(),
-    method: 'POST', url: '/token_test.php', body: '',
-    reply: { body: '{"access_token":"tok-fresh"}' }, result: undefined,
+    method: 'POST',
+    url: '/token_test.php',
+    body: '',
+    reply: { body: '{"access_token":"tok-fresh"}' },
+    result: undefined,
   },
   programs: {
     call: (api) => api.programs(),
-    method: 'GET', url: `${service}/programs/`, headers: shared, body: '',
-    reply: { body: '{"Programs":[{"ItemCode":"P1"}]}' }, result: { Programs: [{ ItemCode: 'P1' }] },
+    method: 'GET',
+    url: `${service}/programs/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"Programs":[{"ItemCode":"P1"}]}' },
+    result: { Programs: [{ ItemCode: 'P1' }] },
   },
   subscription: {
     call: (api) => api.subscription(),
-    method: 'GET', url: `${service}/subscription/`, headers: shared, body: '',
-    reply: { body: '{"Subscription":[]}' }, result: { Subscription: [] },
+    method: 'GET',
+    url: `${service}/subscription/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"Subscription":[]}' },
+    result: { Subscription: [] },
   },
   registrationNew: {
     call: (api) => api.registrationNew(newCustomer).then((reply) => reply.headers.get('customerID')),
-    method: 'POST', url: `${service}registrationNew/`, contentType: 'application/json',
-    headers: [['Authorization', `Bearer ${token}`]], body: { NewCustomerReg: [newCustomer] },
-    reply: { body: '', headers: { customerID: 'C-77' } }, result: 'C-77',
+    method: 'POST',
+    url: `${service}registrationNew/`,
+    contentType: 'application/json',
+    headers: [['Authorization', `Bearer ${token}`]],
+    body: { NewCustomerReg: [newCustomer] },
+    reply: { body: '', headers: { customerID: 'C-77' } },
+    result: 'C-77',
   },
   changeAddress: {
     call: (api) =>
-      api.changeAddress({ ClientAddress: [{ ...envelope, Addresses: [{ Day: ['SUN', 'MON'], KeyID: null, Title: 'Home' }] }] }).then((reply) => reply.status),
-    method: 'POST', url: `${service}/changeAddress/`, headers: shared, contentType: serviceText,
+      api
+        .changeAddress({ ClientAddress: [{ ...envelope, Addresses: [{ Day: ['SUN', 'MON'], KeyID: null, Title: 'Home' }] }] })
+        .then((reply) => reply.status),
+    method: 'POST',
+    url: `${service}/changeAddress/`,
+    headers: shared,
+    contentType: serviceText,
     body: { ClientAddress: [{ ...envelope, Addresses: [{ Day: ['SUN', 'MON'], KeyID: null, Title: 'Home' }] }] },
-    reply: { status: 500, body: 'not json at all' }, result: 500,
+    reply: { status: 500, body: 'not json at all' },
+    result: 500,
   },
   deleteAddress: {
     call: (api) => api.deleteAddress({ Day: ['WED'], KeyID: 'K-3' }),
-    method: 'DELETE', url: `${service}changeAddress/`, headers: shared, contentType: serviceText,
+    method: 'DELETE',
+    url: `${service}changeAddress/`,
+    headers: shared,
+    contentType: serviceText,
     body: { ClientAddress: [{ ...envelope, Addresses: [{ Day: ['WED'], KeyID: 'K-3' }] }] },
-    reply: { body: '{"status":0}' }, result: '{"status":0}',
+    reply: { body: '{"status":0}' },
+    result: '{"status":0}',
   },
   ZoneList: {
     call: (api) => api.ZoneList(),
-    method: 'GET', url: `${service}/ZoneList/`, headers: shared, body: '',
-    reply: { body: '{"ZoneList":[]}' }, result: { ZoneList: [] },
+    method: 'GET',
+    url: `${service}/ZoneList/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"ZoneList":[]}' },
+    result: { ZoneList: [] },
   },
   DriverList: {
     call: (api) => api.DriverList(),
-    method: 'GET', url: `${service}/DriverList/`, headers: shared, body: '',
-    reply: { body: '{"DriverList":[]}' }, result: { DriverList: [] },
+    method: 'GET',
+    url: `${service}/DriverList/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"DriverList":[]}' },
+    result: { DriverList: [] },
   },
   RegionList: {
     call: (api) => api.RegionList(),
-    method: 'GET', url: `${service}/RegionList/`, headers: shared, body: '',
-    reply: { body: '{"RegionList":[]}' }, result: { RegionList: [] },
+    method: 'GET',
+    url: `${service}/RegionList/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"RegionList":[]}' },
+    result: { RegionList: [] },
   },
   RouteList: {
     call: (api) => api.RouteList(),
-    method: 'GET', url: `${service}/RouteList/`, headers: shared, body: '',
-    reply: { body: '{"RouteList":[]}' }, result: { RouteList: [] },
+    method: 'GET',
+    url: `${service}/RouteList/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"RouteList":[]}' },
+    result: { RouteList: [] },
   },
   clientAddress: {
     call: (api) => api.clientAddress(),
-    method: 'GET', url: `${service}/clientAddress/?p_customerID=C-1`, headers: shared, body: '',
-    reply: { body: '{"CustomerCode":"C-1","Addresses":[]}' }, result: { CustomerCode: 'C-1', Addresses: [] },
+    method: 'GET',
+    url: `${service}/clientAddress/?p_customerID=C-1`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"CustomerCode":"C-1","Addresses":[]}' },
+    result: { CustomerCode: 'C-1', Addresses: [] },
   },
   validateCustomer: {
     call: (api) => api.validateCustomer(),
-    method: 'GET', url: `${service}/validCustomer/`, headers: shared, body: '',
-    reply: { status: 404, body: '{"status":1,"message":"Unknown customer"}' }, result: { status: 1, message: 'Unknown customer' },
+    method: 'GET',
+    url: `${service}/validCustomer/`,
+    headers: shared,
+    body: '',
+    reply: { status: 404, body: '{"status":1,"message":"Unknown customer"}' },
+    result: { status: 1, message: 'Unknown customer' },
   },
   NationalityList: {
     call: (api) => api.NationalityList(),
-    method: 'GET', url: `${service}/nationalityList/`, headers: shared, body: '',
+    method: 'GET',
+    url: `${service}/nationalityList/`,
+    headers: shared,
+    body: '',
     reply: { body: '{"NationalityList":[{"Code":"SA","Description":"Saudi"}]}' },
     result: { NationalityList: [{ Code: 'SA', Description: 'Saudi' }] },
   },
   delivery: {
     call: (api) => api.delivery(),
-    method: 'GET', url: `${service}delivery/`, headers: shared, body: '',
-    reply: { body: '{"Programs":[{"UnitPice":5}]}' }, result: { Programs: [{ UnitPice: 5 }] },
+    method: 'GET',
+    url: `${service}delivery/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"Programs":[{"UnitPice":5}]}' },
+    result: { Programs: [{ UnitPice: 5 }] },
   },
   createSubScription: {
     call: (api) => api.createSubScription(pending).then((reply) => reply.headers.get('Subscription-ID')),
-    method: 'POST', url: `${service}/createSubscription/`, headers: shared, contentType: serviceText,
+    method: 'POST',
+    url: `${service}/createSubscription/`,
+    headers: shared,
+    contentType: serviceText,
     body: {
-      Subscriptions: [{
-        customer: {
-          ...envelope,
-          Subscription: [{
-            StartDate: '05/01/2025', EndDate: '16/01/2025', ProgramCode: 'P1', ProgramName: 'Keto', NumberofBoxes: 10,
-            InvoiceNo: null, InvoiceDate: '04/01/2025', ReceiptNo: '20250934', ReceiptDate: '05/01/2025',
-            Amount: '454.250', NbCalories: 1200, Fees: 0, NumberofDeliveries: 8,
-          }],
+      Subscriptions: [
+        {
+          customer: {
+            ...envelope,
+            Subscription: [
+              {
+                StartDate: '05/01/2025',
+                EndDate: '16/01/2025',
+                ProgramCode: 'P1',
+                ProgramName: 'Keto',
+                NumberofBoxes: 10,
+                InvoiceNo: null,
+                InvoiceDate: '04/01/2025',
+                ReceiptNo: '20250934',
+                ReceiptDate: '05/01/2025',
+                Amount: '454.250',
+                NbCalories: 1200,
+                Fees: 0,
+                NumberofDeliveries: 8,
+              },
+            ],
+          },
         },
-      }],
+      ],
     },
-    reply: { body: '', headers: { 'Subscription-ID': 'S-5' } }, result: 'S-5',
+    reply: { body: '', headers: { 'Subscription-ID': 'S-5' } },
+    result: 'S-5',
   },
   'cdStopMessage with weekly stop days': {
     call: (api) => api.cdStopMessage({ subscriptionID: 'S-5', StopDay: ['FRI'] }),
-    method: 'POST', url: `${service}/cdStopMessage/`, headers: [...shared, ['SubscriptionID', 'S-5']], contentType: serviceText,
+    method: 'POST',
+    url: `${service}/cdStopMessage/`,
+    headers: [...shared, ['SubscriptionID', 'S-5']],
+    contentType: serviceText,
     body: { Stop: [{ ...envelope, SubscriptionID: 'S-5', StopDay: ['FRI'] }] },
-    reply: { body: '{"status":0,"message":"Saved"}' }, result: { status: 0, message: 'Saved' },
+    reply: { body: '{"status":0,"message":"Saved"}' },
+    result: { status: 0, message: 'Saved' },
   },
   'cdStopMessage with days to stop and resume': {
     call: (api) => api.cdStopMessage({ subscriptionID: 12, StopDetail: [{ KeyID: 'K-9', Date: '07/05/2025' }, { Date: '08/05/2025' }] }),
-    method: 'POST', url: `${service}/cdStopMessage/`, headers: [...shared, ['SubscriptionID', '12']], contentType: serviceText,
-    body: { Stop: [{ ...envelope, SubscriptionID: 12, StopDetail: [{ KeyID: 'K-9', Date: '07/05/2025' }, { Date: '08/05/2025' }], StopDay: [] }] },
-    reply: { body: '{"status":0}' }, result: { status: 0 },
+    method: 'POST',
+    url: `${service}/cdStopMessage/`,
+    headers: [...shared, ['SubscriptionID', '12']],
+    contentType: serviceText,
+    body: {
+      Stop: [{ ...envelope, SubscriptionID: 12, StopDetail: [{ KeyID: 'K-9', Date: '07/05/2025' }, { Date: '08/05/2025' }], StopDay: [] }],
+    },
+    reply: { body: '{"status":0}' },
+    result: { status: 0 },
   },
   clientMenuFull: {
     call: (api) => api.clientMenuFull('01/05/2025', '31/05/2025', 'CAT1'),
-    method: 'GET', url: `${service}clientMenuFull/`, body: '',
+    method: 'GET',
+    url: `${service}clientMenuFull/`,
+    body: '',
     headers: [...shared, ['menuFDate', '01/05/2025'], ['menuTDate', '31/05/2025'], ['CategoryCode', 'CAT1']],
-    reply: { body: '{"status":"1"}' }, result: { status: '1' },
+    reply: { body: '{"status":"1"}' },
+    result: { status: '1' },
   },
   createMenuTemplate: {
     call: (api) => api.createMenuTemplate(menuTemplate),
-    method: 'POST', url: `${service}cudMenuTemplt/`, headers: shared, contentType: serviceText, body: menuTemplate,
-    reply: { body: '{"status":0,"message":"Done"}' }, result: { status: 0, message: 'Done' },
+    method: 'POST',
+    url: `${service}cudMenuTemplt/`,
+    headers: shared,
+    contentType: serviceText,
+    body: menuTemplate,
+    reply: { body: '{"status":0,"message":"Done"}' },
+    result: { status: 0, message: 'Done' },
   },
   stopMessage: {
     call: (api) => api.stopMessage('C-1', 12),
-    method: 'GET', url: `${service}stopMessage/`, body: '',
-    headers: [['customerID', 'C-1'], ['SubscriptionID', '12'], ['Authorization', `Bearer ${token}`]],
-    reply: { body: '{"Stop":[{"StopDetail":[]}]}' }, result: { Stop: [{ StopDetail: [] }] },
+    method: 'GET',
+    url: `${service}stopMessage/`,
+    body: '',
+    headers: [
+      ['customerID', 'C-1'],
+      ['SubscriptionID', '12'],
+      ['Authorization', `Bearer ${token}`],
+    ],
+    reply: { body: '{"Stop":[{"StopDetail":[]}]}' },
+    result: { Stop: [{ StopDetail: [] }] },
   },
   activeSubscription: {
     call: (api) => api.activeSubscription(),
-    method: 'GET', url: `${service}activeSubscription/`, headers: shared, body: '',
-    reply: { body: '{"Subscription":[{"ID":12}]}' }, result: { Subscription: [{ ID: 12 }] },
+    method: 'GET',
+    url: `${service}activeSubscription/`,
+    headers: shared,
+    body: '',
+    reply: { body: '{"Subscription":[{"ID":12}]}' },
+    result: { Subscription: [{ ID: 12 }] },
   },
   nextWorkingDate: {
     call: (api) => api.nextWorkingDate('23/12/2026', '01'),
-    method: 'GET', url: `${service}nextWorkingDate/`, body: '',
-    headers: [['currentDate', '23/12/2026'], ['companyCode', '01'], ['customerCode', 'C-1'], ['Authorization', `Bearer ${token}`]],
-    reply: { body: '{"NextWorkingDate":"26/12/2026"}' }, result: { NextWorkingDate: '26/12/2026' },
+    method: 'GET',
+    url: `${service}nextWorkingDate/`,
+    body: '',
+    headers: [
+      ['currentDate', '23/12/2026'],
+      ['companyCode', '01'],
+      ['customerCode', 'C-1'],
+      ['Authorization', `Bearer ${token}`],
+    ],
+    reply: { body: '{"NextWorkingDate":"26/12/2026"}' },
+    result: { NextWorkingDate: '26/12/2026' },
   },
   subscriptionCalendar: {
     call: (api) => api.subscriptionCalendar(),
-    method: 'GET', url: `${service}/subscriptionCalendar/`, body: '',
-    headers: [['SubscriptionID', '12'], ['customerID', 'C-1'], ['lang', 'en'], ['Authorization', `Bearer ${token}`]],
-    reply: { body: '{"monthList":[]}' }, result: { monthList: [] },
+    method: 'GET',
+    url: `${service}/subscriptionCalendar/`,
+    body: '',
+    headers: [
+      ['SubscriptionID', '12'],
+      ['customerID', 'C-1'],
+      ['lang', 'en'],
+      ['Authorization', `Bearer ${token}`],
+    ],
+    reply: { body: '{"monthList":[]}' },
+    result: { monthList: [] },
   },
 };
 
@@ -483,9 +681,33 @@ describe('ApiService on the wire', () => {
 
 describe('the shared header set', () => {
   it.each([
-    ['nothing stored', {}, [['Authorization', 'Bearer '], ['customerID', ''], ['branchCode', '700'], ['companycode', ''], ['lang', 'en']]],
-    ['a customer code and no user yet', { customerID: 'C-9', companyCode: '01' }, [['Authorization', 'Bearer '], ['customerID', 'C-9'], ['branchCode', '100'], ['companycode', ''], ['lang', 'en']]],
-    ['the Bahraini company', { ...signedIn, companyCode: '02', user: '{"companyCode":"02"}' }, [...shared.slice(0, 2), ['branchCode', '700'], ['companycode', '02'], ['lang', 'ar']]],
+    [
+      'nothing stored',
+      {},
+      [
+        ['Authorization', 'Bearer '],
+        ['customerID', ''],
+        ['branchCode', '700'],
+        ['companycode', ''],
+        ['lang', 'en'],
+      ],
+    ],
+    [
+      'a customer code and no user yet',
+      { customerID: 'C-9', companyCode: '01' },
+      [
+        ['Authorization', 'Bearer '],
+        ['customerID', 'C-9'],
+        ['branchCode', '100'],
+        ['companycode', ''],
+        ['lang', 'en'],
+      ],
+    ],
+    [
+      'the Bahraini company',
+      { ...signedIn, companyCode: '02', user: '{"companyCode":"02"}' },
+      [...shared.slice(0, 2), ['branchCode', '700'], ['companycode', '02'], ['lang', 'ar']],
+    ],
     ['a signed-in user', signedIn, shared],
   ])('with %s', (_, stored: Record<string, string>, expected) => {
     expect([...setUp(stored).myHeaders]).toEqual(expected);
@@ -763,15 +985,29 @@ describe('an "Unauthorized" reply', () => {
   }
 
   it.each([
-    ['programs', true], ['subscription', true], ['deleteAddress', true], ['ZoneList', true], ['DriverList', true],
-    ['RegionList', true], ['RouteList', true], ['clientAddress', true], ['validateCustomer', true],
-    ['NationalityList', true], ['delivery', true], ['cdStopMessage with weekly stop days', true],
-    ['clientMenuFull', true], ['createMenuTemplate', true], ['activeSubscription', true],
-    ['stopMessage', false], ['nextWorkingDate', false], ['subscriptionCalendar', false], ['paymentSAUDI', false],
+    ['programs', true],
+    ['subscription', true],
+    ['deleteAddress', true],
+    ['ZoneList', true],
+    ['DriverList', true],
+    ['RegionList', true],
+    ['RouteList', true],
+    ['clientAddress', true],
+    ['validateCustomer', true],
+    ['NationalityList', true],
+    ['delivery', true],
+    ['cdStopMessage with weekly stop days', true],
+    ['clientMenuFull', true],
+    ['createMenuTemplate', true],
+    ['activeSubscription', true],
+    ['stopMessage', false],
+    ['nextWorkingDate', false],
+    ['subscriptionCalendar', false],
+    ['paymentSAUDI', false],
   ])('to %s: renews the token and restarts the app: %s', async (name, applies) => {
     const api = setUp();
     refuseAllButToken();
-    const tokenAtRestart: Array<string | null> = [];
+    const tokenAtRestart: (string | null)[] = [];
     restart.mockImplementation(async () => void tokenAtRestart.push(store.getItem('access_token')));
 
     const reply = await wireCases[name].call(api);

@@ -102,11 +102,17 @@ export class ApiService {
   // ---- Account site ----
 
   SignIn(email: string, password: string): Promise<User> {
-    return this.accountPost('/login.php', [['email', email], ['password', password]]);
+    return this.accountPost('/login.php', [
+      ['email', email],
+      ['password', password],
+    ]);
   }
 
   login_cid(phone: string, customerCode: string): Promise<{ message?: string }> {
-    return this.accountPost('/login_cid.php', [['to', phone], ['uid', customerCode]]);
+    return this.accountPost('/login_cid.php', [
+      ['to', phone],
+      ['uid', customerCode],
+    ]);
   }
 
   forgetPass(email: string): Promise<AccountReply> {
@@ -114,7 +120,11 @@ export class ApiService {
   }
 
   resetPass(code: string, uid: string | number, newpass: string): Promise<AccountReply> {
-    return this.accountPost('/resetpass.php', [['code', code], ['uid', uid], ['newpass', newpass]]);
+    return this.accountPost('/resetpass.php', [
+      ['code', code],
+      ['uid', uid],
+      ['newpass', newpass],
+    ]);
   }
 
   /** Rejects with "User not found", sending nothing, when no user (or one without `id`) is stored. */
@@ -141,7 +151,10 @@ export class ApiService {
   }
 
   verify(uid: string | number, code: string): Promise<AccountReply> {
-    return this.accountPost('/checkotp.php', [['uid', uid], ['code', code]]);
+    return this.accountPost('/checkotp.php', [
+      ['uid', uid],
+      ['code', code],
+    ]);
   }
 
   /** One multipart field per field of the record, in the record's order. */
@@ -155,7 +168,7 @@ export class ApiService {
       company_code: storedUser(this.store)?.companyCode ?? '',
       lang: storedLanguage(this.store),
     });
-    const reply = await this.account.post<{ data?: Array<{ text?: string }> }>(url, '{}');
+    const reply = await this.account.post<{ data?: { text?: string }[] }>(url, '{}');
     const first: unknown = Array.isArray(reply?.data) ? reply.data[0] : undefined;
     if (!isRecord(first)) throw new Error('The terms reply holds no entry');
     return typeof first['text'] === 'string' ? first['text'] : '';
@@ -193,7 +206,13 @@ export class ApiService {
   }
 
   subscription(): Promise<SubscriptionsReply> {
-    return this.serviceJson({ method: 'GET', path: '/subscription/', headers: this.shared(), unauthorizedRule: true, loading: 'on failure' });
+    return this.serviceJson({
+      method: 'GET',
+      path: '/subscription/',
+      headers: this.shared(),
+      unauthorizedRule: true,
+      loading: 'on failure',
+    });
   }
 
   /**
@@ -204,7 +223,10 @@ export class ApiService {
    * reached and let the customer try again.
    */
   registrationNew(record: NewCustomer): Promise<Response> {
-    const headers: HeaderPairs = [['Content-Type', 'application/json'], ['Authorization', bearer(this.store)]];
+    const headers: HeaderPairs = [
+      ['Content-Type', 'application/json'],
+      ['Authorization', bearer(this.store)],
+    ];
     const send = () => this.serviceRequest('POST', 'registrationNew/', headers, { NewCustomerReg: [record] });
     return this.emptyReplyOrRefusal(send);
   }
@@ -325,7 +347,7 @@ export class ApiService {
 
   // ---- Framing ----
 
-  private accountPost<T>(path: string, fields: Array<[string, unknown]>): Promise<T> {
+  private accountPost<T>(path: string, fields: [string, unknown][]): Promise<T> {
     return this.account.post<T>(this.base_url + path, multipart(fields));
   }
 

@@ -1,11 +1,4 @@
-import {
-  AddressEntryRecord,
-  ClientAddressBody,
-  Customer,
-  CustomerEnvelope,
-  PendingSubscription,
-  StopRequest,
-} from './records';
+import { AddressEntryRecord, ClientAddressBody, Customer, CustomerEnvelope, PendingSubscription, StopRequest } from './records';
 
 export function customerEnvelope(customer: Customer): CustomerEnvelope {
   return {

@@ -3,7 +3,7 @@ import { canTravelInHeader } from './headers-check';
 import { storedUser } from './stored-records';
 import { storedAccessToken, storedCustomerCode, storedLanguage } from './stored-values';
 
-export type HeaderPairs = Array<[name: string, value: string]>;
+export type HeaderPairs = [name: string, value: string][];
 
 /** The names `populateheader` owns in the shared header set, in the order it adds them. */
 export const standardHeaderNames = ['Authorization', 'customerID', 'branchCode', 'companycode', 'lang'] as const;

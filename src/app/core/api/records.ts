@@ -131,7 +131,7 @@ export interface Program {
   CompanyName?: string;
   NbCalories?: number | string;
   /** The calorie plans offered. */
-  Calories?: Array<number | string>;
+  Calories?: (number | string)[];
   MinNbrOfBoxes?: number | string;
   MaxNbrOfBoxes?: number | string;
 }
@@ -212,7 +212,7 @@ export interface StatusReply extends ServiceRefusal {
 }
 
 export interface StopListReply {
-  Stop?: Array<{ StopDetail?: Array<{ Date: string; KeyID: string | number }> }>;
+  Stop?: { StopDetail?: { Date: string; KeyID: string | number }[] }[];
 }
 
 export interface NextWorkingDateReply {
@@ -240,7 +240,7 @@ export interface CalendarDay {
 
 export interface CalendarReply {
   /** One-key records, each mapping a month key "MM/YYYY" to that month's days. */
-  monthList?: Array<Record<string, CalendarDay[]>>;
+  monthList?: Record<string, CalendarDay[]>[];
 }
 
 // ---- Addresses ----
@@ -288,7 +288,7 @@ export interface ClientAddressRecord extends ServiceRefusal {
 
 /** The body of "changeAddress/": one envelope holding the addresses to add, change or remove. */
 export interface ClientAddressBody {
-  ClientAddress: Array<CustomerEnvelope & { Addresses: Array<Partial<AddressEntryRecord>> }>;
+  ClientAddress: (CustomerEnvelope & { Addresses: Partial<AddressEntryRecord>[] })[];
 }
 
 export interface RegionItemRecord {

@@ -16,11 +16,41 @@ describe('changeAddressBody', () => {
   it('wraps one entry in the envelope, members in the wire order with Title before NearBy', () => {
     const body = changeAddressBody(customer, newAddressEntry(), ['SUN']);
     const [envelope] = body.ClientAddress;
-    expect(Object.keys(envelope)).toEqual(['CompanyCode', 'CompanyName', 'BranchCode', 'BranchName', 'CustomerCode', 'CustomerName', 'Addresses']);
+    expect(Object.keys(envelope)).toEqual([
+      'CompanyCode',
+      'CompanyName',
+      'BranchCode',
+      'BranchName',
+      'CustomerCode',
+      'CustomerName',
+      'Addresses',
+    ]);
     expect(envelope.CustomerCode).toBe('100101');
     expect(Object.keys(envelope.Addresses[0])).toEqual([
-      'Day', 'KeyID', 'RegionID', 'Region', 'RoutID', 'Route', 'DriverID', 'Driver', 'ZoneID', 'Zone', 'Shift', 'Address',
-      'Flat', 'Floor', 'Building', 'Gate', 'Villa', 'Compound', 'House', 'Road', 'Block', 'Area', 'Title', 'NearBy',
+      'Day',
+      'KeyID',
+      'RegionID',
+      'Region',
+      'RoutID',
+      'Route',
+      'DriverID',
+      'Driver',
+      'ZoneID',
+      'Zone',
+      'Shift',
+      'Address',
+      'Flat',
+      'Floor',
+      'Building',
+      'Gate',
+      'Villa',
+      'Compound',
+      'House',
+      'Road',
+      'Block',
+      'Area',
+      'Title',
+      'NearBy',
     ]);
   });
 

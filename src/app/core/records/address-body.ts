@@ -7,8 +7,30 @@ import { AddressField } from './address-entry';
  * `Title` comes before `NearBy` here.
  */
 export const changeAddressMembers = [
-  'Day', 'KeyID', 'RegionID', 'Region', 'RoutID', 'Route', 'DriverID', 'Driver', 'ZoneID', 'Zone', 'Shift',
-  'Address', 'Flat', 'Floor', 'Building', 'Gate', 'Villa', 'Compound', 'House', 'Road', 'Block', 'Area', 'Title', 'NearBy',
+  'Day',
+  'KeyID',
+  'RegionID',
+  'Region',
+  'RoutID',
+  'Route',
+  'DriverID',
+  'Driver',
+  'ZoneID',
+  'Zone',
+  'Shift',
+  'Address',
+  'Flat',
+  'Floor',
+  'Building',
+  'Gate',
+  'Villa',
+  'Compound',
+  'House',
+  'Road',
+  'Block',
+  'Area',
+  'Title',
+  'NearBy',
 ] as const satisfies readonly AddressField[];
 
 /** A text with nothing but blanks counts as empty, in the form's checks and on the wire alike. */
@@ -26,7 +48,11 @@ export function replaceEmptyWithNull(value: unknown): unknown {
  * the customer's envelope around one entry whose `Day` is `days` and whose other members are
  * taken from `values` by name.
  */
-export function changeAddressBody(customer: Customer, values: Partial<Record<AddressField, unknown>>, days: readonly string[]): ClientAddressBody {
+export function changeAddressBody(
+  customer: Customer,
+  values: Partial<Record<AddressField, unknown>>,
+  days: readonly string[],
+): ClientAddressBody {
   const entry: Record<string, unknown> = {};
   for (const member of changeAddressMembers) {
     entry[member] = member === 'Day' ? [...days] : replaceEmptyWithNull(values[member]);

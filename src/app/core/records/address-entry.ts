@@ -8,8 +8,30 @@ export type AddressField = keyof AddressEntry;
 
 /** The 24 fields in the order the record declares them: `KeyID` first, `Title` last. */
 export const addressFields = [
-  'KeyID', 'Day', 'RegionID', 'Region', 'RoutID', 'Route', 'DriverID', 'Driver', 'ZoneID', 'Zone', 'Shift',
-  'Address', 'Flat', 'Floor', 'Building', 'Gate', 'Villa', 'Compound', 'House', 'Road', 'Block', 'Area', 'NearBy', 'Title',
+  'KeyID',
+  'Day',
+  'RegionID',
+  'Region',
+  'RoutID',
+  'Route',
+  'DriverID',
+  'Driver',
+  'ZoneID',
+  'Zone',
+  'Shift',
+  'Address',
+  'Flat',
+  'Floor',
+  'Building',
+  'Gate',
+  'Villa',
+  'Compound',
+  'House',
+  'Road',
+  'Block',
+  'Area',
+  'NearBy',
+  'Title',
 ] as const satisfies readonly AddressField[];
 
 /** The customer's address collection as the list screens hold it. */

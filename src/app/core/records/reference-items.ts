@@ -12,8 +12,17 @@ export type DriverItem = DriverItemRecord;
 const regionFields = ['BranchCode', 'BranchName', 'Code', 'Description'] as const;
 const routeFields = ['BranchCode', 'BranchName', 'Code', 'CompanyCode', 'CompanyName', 'Description', 'RegionCode', 'RegionDesc'] as const;
 const zoneFields = [
-  'BranchCode', 'BranchName', 'Code', 'CompanyCode', 'CompanyName', 'Description',
-  'RegionDescription', 'RegionID', 'RouteDescription', 'RouteID', 'RouteCode',
+  'BranchCode',
+  'BranchName',
+  'Code',
+  'CompanyCode',
+  'CompanyName',
+  'Description',
+  'RegionDescription',
+  'RegionID',
+  'RouteDescription',
+  'RouteID',
+  'RouteCode',
 ] as const;
 
 /** Builds each item field by field, by name and in order; anything but a list of records gives no items. */
@@ -32,7 +41,12 @@ export const adaptZones = adapt<ZoneItem>(zoneFields);
 export const adaptDrivers = adapt<DriverItem>(regionFields);
 
 /** The region of every Saudi address; the Bahraini company uses the first region of its list instead. */
-export const defaultRegion: RegionItem = Object.freeze({ BranchCode: '100', BranchName: 'Dammam', Code: '03', Description: 'Eastern Region' });
+export const defaultRegion: RegionItem = Object.freeze({
+  BranchCode: '100',
+  BranchName: 'Dammam',
+  Code: '03',
+  Description: 'Eastern Region',
+});
 
 /** Codes match as values: 3 (a number) and "3" (a text) are the same code. */
 export function sameCode(a: unknown, b: unknown): boolean {

@@ -12,7 +12,12 @@ const regions = [
   { BranchCode: '100', BranchName: 'Dammam', Code: '03', Description: 'Eastern Region' },
   { BranchCode: '100', BranchName: 'Dammam', Code: '01', Description: 'Central Region' },
 ];
-const route = (Code: string, RegionCode: string, Description: string, RegionDesc: string) => ({ Code, RegionCode, Description, RegionDesc });
+const route = (Code: string, RegionCode: string, Description: string, RegionDesc: string) => ({
+  Code,
+  RegionCode,
+  Description,
+  RegionDesc,
+});
 const routes = [
   route('R031', '03', 'Dammam', 'Eastern Region'),
   route('R032', '03', 'Al Khobar', 'Eastern Region'),
@@ -23,7 +28,14 @@ const zones = [
   { Code: 'Z0321', RouteCode: 'R032', Description: 'Al Aqrabiyah' },
   { Code: 'Z0111', RouteCode: 'R011', Description: 'Al Olaya' },
 ];
-const customer = { CompanyCode: '01', CompanyName: 'Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerID: '100101', CustomerName: 'Sara' };
+const customer = {
+  CompanyCode: '01',
+  CompanyName: 'Kitchen',
+  BranchCode: '100',
+  BranchName: 'Dammam',
+  CustomerID: '100101',
+  CustomerName: 'Sara',
+};
 
 interface SetUpOptions {
   address?: AddressEntry;
@@ -81,7 +93,9 @@ function setUp(options: SetUpOptions = {}) {
     filteredZone(): { Code: string }[];
   };
   const value = (field: string) => form.addressForm.controls[field].value;
-  const sentEntry = () => (api.changeAddress.mock.calls.at(-1) as unknown as [{ ClientAddress: [{ Addresses: [Record<string, unknown>] }] }])[0].ClientAddress[0].Addresses[0];
+  const sentEntry = () =>
+    (api.changeAddress.mock.calls.at(-1) as unknown as [{ ClientAddress: [{ Addresses: [Record<string, unknown>] }] }])[0].ClientAddress[0]
+      .Addresses[0];
   /** Title, city, area, delivery time and one day: everything company "01" asks for. */
   const fillTheShortList = () => {
     form.addressForm.controls['Title'].setValue('Home');
@@ -105,7 +119,15 @@ describe('AddressPage, company rules', () => {
     expect(['Flat', 'Building', 'Road', 'Block'].map((field) => form.showRequired(field))).toEqual(Array(4).fill(!enough));
     await page.addNewAddress();
     if (enough) {
-      expect(sentEntry()).toMatchObject({ Title: 'Home', RoutID: 'R031', ZoneID: 'Z0311', Shift: 'AM', Flat: null, Road: null, Day: ['SUN'] });
+      expect(sentEntry()).toMatchObject({
+        Title: 'Home',
+        RoutID: 'R031',
+        ZoneID: 'Z0311',
+        Shift: 'AM',
+        Flat: null,
+        Road: null,
+        Day: ['SUN'],
+      });
       expect(api.broadcast).toHaveBeenCalledWith({ type: 'add_new_address' });
     } else {
       expect(api.changeAddress).not.toHaveBeenCalled();
@@ -143,16 +165,34 @@ describe('AddressPage, company rules', () => {
 
 describe('AddressPage, opening an address', () => {
   const saudiInRegionOne = addressEntryFrom({
-    KeyID: 41, Day: ['MON'], RegionID: '01', Region: 'Central Region', RoutID: 'R011', Route: 'Central Region',
-    DriverID: 'D104', Driver: 'Majed', ZoneID: 'Z0111', Zone: 'Al Olaya', Shift: 'PM', Title: 'Riyadh flat',
+    KeyID: 41,
+    Day: ['MON'],
+    RegionID: '01',
+    Region: 'Central Region',
+    RoutID: 'R011',
+    Route: 'Central Region',
+    DriverID: 'D104',
+    Driver: 'Majed',
+    ZoneID: 'Z0111',
+    Zone: 'Al Olaya',
+    Shift: 'PM',
+    Title: 'Riyadh flat',
   });
 
   it('sends the form region "03" with its own name, keeps the saved city and area, and names the route by its region', async () => {
     const { page, sentEntry } = setUp({ address: saudiInRegionOne, taken: ['MON'] });
     await page.addNewAddress();
     expect(sentEntry()).toMatchObject({
-      KeyID: 41, RegionID: '03', Region: 'Eastern Region', RoutID: 'R011', Route: 'Central Region',
-      ZoneID: 'Z0111', Zone: 'Al Olaya', DriverID: 'D104', Driver: 'Majed', Day: ['MON'],
+      KeyID: 41,
+      RegionID: '03',
+      Region: 'Eastern Region',
+      RoutID: 'R011',
+      Route: 'Central Region',
+      ZoneID: 'Z0111',
+      Zone: 'Al Olaya',
+      DriverID: 'D104',
+      Driver: 'Majed',
+      Day: ['MON'],
     });
   });
 

@@ -31,15 +31,7 @@ import { changeAddressBody, isBlank } from '../../core/records/address-body';
 import { AddressEntry, AddressField, addressFields, newAddressEntry } from '../../core/records/address-entry';
 import { changeOutcome } from '../../core/records/change-outcome';
 import { ReferenceLists } from '../../core/records/reference-lists';
-import {
-  RegionItem,
-  RouteItem,
-  ZoneItem,
-  defaultRegion,
-  routesOfRegion,
-  sameCode,
-  zonesOfRoute,
-} from '../../core/records/reference-items';
+import { RegionItem, RouteItem, ZoneItem, defaultRegion, routesOfRegion, sameCode, zonesOfRoute } from '../../core/records/reference-items';
 import { weekDayCodes, weekDayNames } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
 import { isDayTakenElsewhere, maxLengthOf, requiredFields, switchDay } from './address-rules';
@@ -106,6 +98,10 @@ export class AddressPage implements OnInit {
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ close });
+  }
 
   /** The address to change, or a new, empty one; none on route "address", which adds one. */
   @Input() address: AddressEntry = newAddressEntry();

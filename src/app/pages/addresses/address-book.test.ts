@@ -27,7 +27,11 @@ function setUp() {
     RegionList: vi.fn(async () => ({ RegionList: [] })),
     ZoneList: vi.fn(async () => ({ ZoneList: [] })),
   };
-  const modal = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    onDidDismiss: () => new Promise(() => undefined),
+  };
   const modals = { create: vi.fn(async () => modal) };
   let sheetButtons: { text: string; handler?: () => void }[] = [];
   const actionSheets = {

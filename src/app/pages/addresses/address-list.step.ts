@@ -28,6 +28,8 @@ import { AddressCards } from './address-cards';
 export class AddressListStep extends AddressList {
   private readonly translate = inject(TranslateService);
 
+  // The wizard listens for this name.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onContinue = output<number>();
 
   constructor() {

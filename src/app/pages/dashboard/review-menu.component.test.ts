@@ -14,7 +14,14 @@ import { todayMonthKey } from '../program-menu/day-date';
 import { ReviewMenuComponent } from './review-menu.component';
 
 const day = (date: string, menuStatus = 'Incompleted'): CalendarDay => ({
-  date, day: 1, dayNumber: Number(date.slice(0, 2)), month: 1, year: 2030, dayStatus: 'resumed', menuStatus, recordMode: 'Editable',
+  date,
+  day: 1,
+  dayNumber: Number(date.slice(0, 2)),
+  month: 1,
+  year: 2030,
+  dayStatus: 'resumed',
+  menuStatus,
+  recordMode: 'Editable',
 });
 const calendar = (): SubscriptionCalendar =>
   new Map([
@@ -26,7 +33,7 @@ async function setUp() {
   localStorage.clear();
   const calendars = new BehaviorSubject<SubscriptionCalendar | null>(null);
   const utils = { subscriptionCalendarOb: calendars, subscribeSubject: new Subject(), presentToast: vi.fn(async () => undefined) };
-  const replies: Array<(reply: unknown) => void> = [];
+  const replies: ((reply: unknown) => void)[] = [];
   const api = {
     clientMenuFull: vi.fn(() => new Promise((resolve) => replies.push(resolve))),
     broadcast: vi.fn(),
@@ -37,7 +44,10 @@ async function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
-      provideRouter([{ path: 'dashboard', children: [] }, { path: 'program-menu', children: [] }]),
+      provideRouter([
+        { path: 'dashboard', children: [] },
+        { path: 'program-menu', children: [] },
+      ]),
       provideTranslateService(),
       { provide: UtilsService, useValue: utils },
       { provide: ApiService, useValue: api },
@@ -92,7 +102,20 @@ describe('ReviewMenuComponent', () => {
     calendars.next(calendar());
     expect(panel.filteredDays().map((shown: CalendarDay) => shown.date)).toEqual(['01/01/2030']);
     replies[0]({
-      Date: [{ MenuDate: '02/01/2030', Stage: 'Completed', Order: [{ MenuGroup: 'Lunch', MenuGroupCode: 'L', NumberOfItemsRequired: 1, Items: [{ ItemCode: 'a', ItemName: 'Kabsa', SelectedItem: 'Y', Quantity: 2 }] }] }],
+      Date: [
+        {
+          MenuDate: '02/01/2030',
+          Stage: 'Completed',
+          Order: [
+            {
+              MenuGroup: 'Lunch',
+              MenuGroupCode: 'L',
+              NumberOfItemsRequired: 1,
+              Items: [{ ItemCode: 'a', ItemName: 'Kabsa', SelectedItem: 'Y', Quantity: 2 }],
+            },
+          ],
+        },
+      ],
     });
     await settle();
     panel.ToggleFilters(true);

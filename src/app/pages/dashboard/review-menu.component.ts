@@ -37,7 +37,18 @@ import { WaitingIndicator } from './waiting-indicator';
   selector: 'app-review-menu',
   templateUrl: './review-menu.component.html',
   styleUrl: './review-menu.component.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonToggle, IonSkeletonText, TranslatePipe, DayStripComponent, MonthSelectComponent],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonToggle,
+    IonSkeletonText,
+    TranslatePipe,
+    DayStripComponent,
+    MonthSelectComponent,
+  ],
 })
 export class ReviewMenuComponent {
   private readonly store = inject(LocalStore);

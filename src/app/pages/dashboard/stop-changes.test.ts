@@ -47,7 +47,14 @@ describe('stop and resume changes', () => {
   it('sends taps in two months in one request, stops by date and resumes with the KeyID of the stop record', () => {
     const shown = calendar();
     const changes = tap(tap([], shown, '19/03/2025'), shown, '02/04/2025');
-    const { request, sent, unresolved } = stopRequest(changes, [{ Date: '02/04/2025', KeyID: 55 }, { Date: '19/03/2025', KeyID: 9 }], 12);
+    const { request, sent, unresolved } = stopRequest(
+      changes,
+      [
+        { Date: '02/04/2025', KeyID: 55 },
+        { Date: '19/03/2025', KeyID: 9 },
+      ],
+      12,
+    );
     expect(request).toEqual({ subscriptionID: 12, StopDetail: [{ Date: '19/03/2025' }, { KeyID: 55, Date: '02/04/2025' }] });
     expect(sent).toEqual(changes);
     expect(unresolved).toEqual([]);

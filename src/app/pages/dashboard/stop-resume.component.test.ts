@@ -10,7 +10,14 @@ import { UtilsService } from '../../state/utils.service';
 import { StopResumeComponent } from './stop-resume.component';
 
 const day = (date: string, dayStatus = 'resumed'): CalendarDay => ({
-  date, day: 3, dayNumber: Number(date.slice(0, 2)), month: 3, year: 2025, dayStatus, menuStatus: 'Incompleted', recordMode: 'Editable',
+  date,
+  day: 3,
+  dayNumber: Number(date.slice(0, 2)),
+  month: 3,
+  year: 2025,
+  dayStatus,
+  menuStatus: 'Incompleted',
+  recordMode: 'Editable',
 });
 /** A fresh calendar, as each fetch gives: the current month with a running and a stopped day. */
 const march = (): SubscriptionCalendar => {

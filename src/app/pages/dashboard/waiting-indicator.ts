@@ -21,10 +21,12 @@ export class WaitingIndicator {
   begin(): void {
     this.running += 1;
     if (this.running === 1 && this.overlay === null && this.visible()) {
-      this.overlay = this.create().then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      }).catch(() => null);
+      this.overlay = this.create()
+        .then(async (overlay) => {
+          await overlay.present();
+          return overlay;
+        })
+        .catch(() => null);
     }
   }
 

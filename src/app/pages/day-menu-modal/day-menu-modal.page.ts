@@ -28,7 +28,21 @@ import { groupsByName, itemTag } from './day-menu-view';
   selector: 'app-day-menu-modal',
   templateUrl: './day-menu-modal.page.html',
   styleUrl: './day-menu-modal.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonFooter,
+    TranslatePipe,
+  ],
 })
 export class DayMenuModalPage {
   private readonly overlays = inject(Overlays);

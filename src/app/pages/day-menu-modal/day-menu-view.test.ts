@@ -11,7 +11,10 @@ describe('the day menu', () => {
       ['A', { name: 'أطباق', code: 'A', items: [] }],
     ]);
     expect(groupsByName(cart).map((group) => group.name)).toEqual(['Breakfast', 'Lunch', 'snacks', 'أطباق']);
-    expect([itemTag({ ItemCode: '1', ItemName: 'Kunafa', Quantity: 2 }), itemTag({ ItemCode: '2', ItemName: 'Laban', Quantity: 1 })]).toEqual(['Kunafa (2)', 'Laban']);
+    expect([
+      itemTag({ ItemCode: '1', ItemName: 'Kunafa', Quantity: 2 }),
+      itemTag({ ItemCode: '2', ItemName: 'Laban', Quantity: 1 }),
+    ]).toEqual(['Kunafa (2)', 'Laban']);
     expect(groupsByName(null)).toEqual([]);
   });
 });

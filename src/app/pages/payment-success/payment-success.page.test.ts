@@ -20,7 +20,7 @@ function created(id: string | null): Response {
   return new Response('', { headers: id === null ? {} : { 'Subscription-ID': id } });
 }
 
-function setUp(active: Array<{ ID: number; ReceiptNo: string }> = []) {
+function setUp(active: { ID: number; ReceiptNo: string }[] = []) {
   TestBed.resetTestingModule();
   localStorage.clear();
   const api = {
@@ -105,7 +105,10 @@ describe('PaymentSuccessPage', () => {
   });
 
   it('finds a subscription whose reply was lost by its receipt number', async () => {
-    const { page, api, store, enter } = setUp([{ ID: 40, ReceiptNo: '11111' }, { ID: 55, ReceiptNo: '202421457' }]);
+    const { page, api, store, enter } = setUp([
+      { ID: 40, ReceiptNo: '11111' },
+      { ID: 55, ReceiptNo: '202421457' },
+    ]);
     api.createSubScription.mockRejectedValue(new TransportFailure(new TypeError('Failed to fetch')));
     await enter();
     expect(page.state()).toBe('created');

@@ -4,7 +4,12 @@ import { Cart, addItem, checkRequiredItems, emptyCart, groupKey, itemQuantity, r
 import { parseDayDate } from './day-date';
 import { menuTemplate } from './menu-template';
 
-const item = (code: string, fields: Partial<MenuItem> = {}): MenuItem => ({ ItemCode: code, ItemName: `Dish ${code}`, Calories: 300, ...fields });
+const item = (code: string, fields: Partial<MenuItem> = {}): MenuItem => ({
+  ItemCode: code,
+  ItemName: `Dish ${code}`,
+  Calories: 300,
+  ...fields,
+});
 const group = (code: string, required: number | string, items: MenuItem[], name = `Group ${code}`): MenuGroup => ({
   MenuGroup: name,
   MenuGroupCode: code,
@@ -34,7 +39,10 @@ describe('the cart', () => {
     const lowered = removeItem(three.cart, 'SNK', snacks.Items[0]);
     expect(itemQuantity(lowered, 'SNK', snacks.Items[0])).toBe(1);
     const refilled = addItem(lowered, snacks, snacks.Items[1])!;
-    expect(refilled.get('SNK')?.items.map((chosen) => [chosen.ItemCode, chosen.Quantity])).toEqual([['a', 1], ['b', 1]]);
+    expect(refilled.get('SNK')?.items.map((chosen) => [chosen.ItemCode, chosen.Quantity])).toEqual([
+      ['a', 1],
+      ['b', 1],
+    ]);
     expect(three.cart.get('SNK')?.items[0]?.Quantity).toBe(2);
   });
 
@@ -51,7 +59,10 @@ describe('the cart', () => {
     const lunch = group('LUN', '2', [item('l1')], 'Lunch');
     const sides = group('LUN2', 1, [item('s1')], 'Lunch');
     const cart = addItem(addItem(emptyCart, lunch, lunch.Items[0])!, sides, sides.Items[0])!;
-    expect([...cart.values()].map((chosen) => [chosen.name, chosen.code, chosen.items.length])).toEqual([['Lunch', 'LUN', 1], ['Lunch', 'LUN2', 1]]);
+    expect([...cart.values()].map((chosen) => [chosen.name, chosen.code, chosen.items.length])).toEqual([
+      ['Lunch', 'LUN', 1],
+      ['Lunch', 'LUN2', 1],
+    ]);
     expect(addItem(cart, sides, sides.Items[0])).toBeNull();
     expect(addItem(cart, lunch, lunch.Items[0])).not.toBeNull();
   });
@@ -89,8 +100,22 @@ describe('checkRequiredItems', () => {
 
   it.each<{ what: string; fill: [MenuGroup, MenuItem, number][]; check: ReturnType<typeof checkRequiredItems> }>([
     { what: 'an empty cart', fill: [], check: { passed: false, reason: 'empty', missing: ['BRK', 'LUN'] } },
-    { what: 'a group short of its count', fill: [[breakfast, breakfast.Items[0], 1], [lunch, lunch.Items[0], 1]], check: { passed: false, reason: 'groups', missing: ['LUN'] } },
-    { what: 'every group exact, "2" read as a number and nothing where none is required', fill: [[breakfast, breakfast.Items[0], 1], [lunch, lunch.Items[1], 2]], check: { passed: true } },
+    {
+      what: 'a group short of its count',
+      fill: [
+        [breakfast, breakfast.Items[0], 1],
+        [lunch, lunch.Items[0], 1],
+      ],
+      check: { passed: false, reason: 'groups', missing: ['LUN'] },
+    },
+    {
+      what: 'every group exact, "2" read as a number and nothing where none is required',
+      fill: [
+        [breakfast, breakfast.Items[0], 1],
+        [lunch, lunch.Items[1], 2],
+      ],
+      check: { passed: true },
+    },
   ])('$what', ({ fill, check }) => {
     const cart = fill.reduce<Cart>((sum, [onto, dish, times]) => tap(sum, onto, dish, times).cart, emptyCart);
     expect(checkRequiredItems(cart, order)).toEqual(check);
@@ -102,7 +127,14 @@ describe('checkRequiredItems', () => {
 });
 
 describe('the menu template', () => {
-  const customer: Customer = { CompanyCode: '01', CompanyName: 'Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerID: '100101', CustomerName: 'Sara' };
+  const customer: Customer = {
+    CompanyCode: '01',
+    CompanyName: 'Kitchen',
+    BranchCode: '100',
+    BranchName: 'Dammam',
+    CustomerID: '100101',
+    CustomerName: 'Sara',
+  };
 
   it('names the day D07, sends no mobile number and lists the groups in the order they were first filled', () => {
     const breakfast = group('BRK', 1, [item('b1')], 'Breakfast');
@@ -110,11 +142,32 @@ describe('the menu template', () => {
     let cart = addItem(emptyCart, lunch, lunch.Items[0])!;
     cart = addItem(addItem(cart, breakfast, breakfast.Items[0])!, lunch, lunch.Items[0])!;
     const body = menuTemplate(customer, { CategoryCode: 'CHEF', CategoryName: 'Chef' }, '07/03/2025', parseDayDate('07/03/2025')!, cart);
-    expect(Object.keys(body)).toEqual(['CompanyCode', 'CompanyName', 'BranchCode', 'BranchName', 'CustomerId', 'MenuDate', 'MobileNo', 'CategoryCode', 'Category', 'Order']);
+    expect(Object.keys(body)).toEqual([
+      'CompanyCode',
+      'CompanyName',
+      'BranchCode',
+      'BranchName',
+      'CustomerId',
+      'MenuDate',
+      'MobileNo',
+      'CategoryCode',
+      'Category',
+      'Order',
+    ]);
     expect(body).toMatchObject({ CustomerId: '100101', MenuDate: '07/03/2025', MobileNo: '', CategoryCode: 'CHEF', Category: 'Chef' });
     expect(body.Order).toEqual([
-      { Day: 'D07', MenuGroup: 'Lunch', MenuGroupCode: 'LUN', Items: [{ ItemCode: 'l1', ItemName: 'Dish l1', Calories: 300, Extra: 'kept', Quantity: 2, Selected: 'Y' }] },
-      { Day: 'D07', MenuGroup: 'Breakfast', MenuGroupCode: 'BRK', Items: [{ ItemCode: 'b1', ItemName: 'Dish b1', Calories: 300, Quantity: 1, Selected: 'Y' }] },
+      {
+        Day: 'D07',
+        MenuGroup: 'Lunch',
+        MenuGroupCode: 'LUN',
+        Items: [{ ItemCode: 'l1', ItemName: 'Dish l1', Calories: 300, Extra: 'kept', Quantity: 2, Selected: 'Y' }],
+      },
+      {
+        Day: 'D07',
+        MenuGroup: 'Breakfast',
+        MenuGroupCode: 'BRK',
+        Items: [{ ItemCode: 'b1', ItemName: 'Dish b1', Calories: 300, Quantity: 1, Selected: 'Y' }],
+      },
     ]);
     expect(groupKey(lunch)).toBe('LUN');
   });

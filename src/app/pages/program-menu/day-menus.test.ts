@@ -64,7 +64,11 @@ describe('monthOptions', () => {
       ['04/2025', [day('30/04/2025')]],
       ['01/2026', [day('02/01/2026')]],
     ]);
-    expect(monthOptions(calendar).map((option) => `${option.monthName} ${option.year}`)).toEqual(['May 2025', 'April 2025', 'January 2026']);
+    expect(monthOptions(calendar).map((option) => `${option.monthName} ${option.year}`)).toEqual([
+      'May 2025',
+      'April 2025',
+      'January 2026',
+    ]);
     expect(monthOptions(null)).toEqual([]);
   });
 });

@@ -10,13 +10,21 @@ import { UtilsService } from '../../state/utils.service';
 import { ProgramMenuPage } from './program-menu.page';
 
 const day = (date: string, recordMode = 'Editable'): CalendarDay => ({
-  date, day: 0, dayNumber: Number(date.slice(0, 2)), month: Number(date.slice(3, 5)), year: 2025,
-  dayStatus: 'resumed', menuStatus: 'Incompleted', recordMode,
+  date,
+  day: 0,
+  dayNumber: Number(date.slice(0, 2)),
+  month: Number(date.slice(3, 5)),
+  year: 2025,
+  dayStatus: 'resumed',
+  menuStatus: 'Incompleted',
+  recordMode,
 });
 const menu = (date: string, group: string): DayMenu => ({
   MenuDate: date,
   Stage: 'Incompleted',
-  Order: [{ MenuGroup: group, MenuGroupCode: group, NumberOfItemsRequired: 1, Items: [{ ItemCode: `${group}-1`, ItemName: `${group} dish` }] }],
+  Order: [
+    { MenuGroup: group, MenuGroupCode: group, NumberOfItemsRequired: 1, Items: [{ ItemCode: `${group}-1`, ItemName: `${group} dish` }] },
+  ],
 });
 
 /** A reply the test hands over when it chooses. */
@@ -48,7 +56,10 @@ async function setUp(date: string) {
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   store.setItem('subscribedProgram', JSON.stringify({ ID: 5, CategoryCode: 'FEAST', CategoryName: 'Feast' }));
-  store.setItem('customer', JSON.stringify({ CompanyCode: '01', CompanyName: 'K', BranchCode: '100', BranchName: 'D', CustomerID: '100301', CustomerName: 'L' }));
+  store.setItem(
+    'customer',
+    JSON.stringify({ CompanyCode: '01', CompanyName: 'K', BranchCode: '100', BranchName: 'D', CustomerID: '100301', CustomerName: 'L' }),
+  );
   const replies: ReturnType<typeof deferred>[] = [];
   api.clientMenuFull.mockImplementation(() => {
     replies.push(deferred());
@@ -107,7 +118,11 @@ describe('ProgramMenuPage', () => {
     void page.submit();
     void page.submit();
     expect(api.createMenuTemplate).toHaveBeenCalledTimes(1);
-    expect(api.createMenuTemplate.mock.calls[0][0]).toMatchObject({ MenuDate: '16/03/2025', MobileNo: '', Order: [{ Day: 'D16', MenuGroupCode: 'Lunch' }] });
+    expect(api.createMenuTemplate.mock.calls[0][0]).toMatchObject({
+      MenuDate: '16/03/2025',
+      MobileNo: '',
+      Order: [{ Day: 'D16', MenuGroupCode: 'Lunch' }],
+    });
     expect(page.canSubmit()).toBe(false);
     answer({ status: 0, message: 'Saved' });
     await settle();

@@ -8,7 +8,13 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
 import { DEFAULT_PROGRAM_PICTURE, ProgramsPage } from './programs.page';
 
-const balanced = { ItemCode: 'PRG101', ImagePath: 'http://kitchen/img/PRG101.svg', Currency: 'SAR', UnitPice: 50, EnglishDescription: 'Balanced <b>Life</b>' };
+const balanced = {
+  ItemCode: 'PRG101',
+  ImagePath: 'http://kitchen/img/PRG101.svg',
+  Currency: 'SAR',
+  UnitPice: 50,
+  EnglishDescription: 'Balanced <b>Life</b>',
+};
 const noPicture = { ItemCode: 'KETO/2', ImagePath: '', Currency: 'SAR', UnitPice: 42, EnglishDescription: 'Keto' };
 
 function setUp(programs: () => Promise<unknown> = async () => ({ Programs: [balanced, noPicture] })) {

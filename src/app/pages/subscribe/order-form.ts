@@ -53,7 +53,8 @@ export function startDateValidator(earliest: () => string | null, latest: () => 
     if (typeof value !== 'string' || value === '') return { required: true };
     const first = earliest();
     const date = value.slice(0, 10);
-    if (first === null || parseIsoDate(date) === null || date < first.slice(0, 10) || date > latest().slice(0, 10)) return { notOffered: true };
+    if (first === null || parseIsoDate(date) === null || date < first.slice(0, 10) || date > latest().slice(0, 10))
+      return { notOffered: true };
     return null;
   };
 }

@@ -5,31 +5,71 @@ import { Program as ProgramRecord } from '../../core/api/records';
 export class Program {
   constructor(private readonly fields: ProgramRecord) {}
 
-  get arabicDescription() { return this.fields.ArabicDescription; }
-  set arabicDescription(value) { this.fields.ArabicDescription = value; }
-  get companyCode() { return this.fields.CompanyCode; }
-  set companyCode(value) { this.fields.CompanyCode = value; }
-  get companyName() { return this.fields.CompanyName; }
-  set companyName(value) { this.fields.CompanyName = value; }
+  get arabicDescription() {
+    return this.fields.ArabicDescription;
+  }
+  set arabicDescription(value) {
+    this.fields.ArabicDescription = value;
+  }
+  get companyCode() {
+    return this.fields.CompanyCode;
+  }
+  set companyCode(value) {
+    this.fields.CompanyCode = value;
+  }
+  get companyName() {
+    return this.fields.CompanyName;
+  }
+  set companyName(value) {
+    this.fields.CompanyName = value;
+  }
   /** Shown before every amount. */
-  get currency() { return this.fields.Currency; }
-  set currency(value) { this.fields.Currency = value; }
+  get currency() {
+    return this.fields.Currency;
+  }
+  set currency(value) {
+    this.fields.Currency = value;
+  }
   /** The program's name in the summary; becomes `ProgramName`. */
-  get englishDescription() { return this.fields.EnglishDescription; }
-  set englishDescription(value) { this.fields.EnglishDescription = value; }
+  get englishDescription() {
+    return this.fields.EnglishDescription;
+  }
+  set englishDescription(value) {
+    this.fields.EnglishDescription = value;
+  }
   /** Matched against the route; becomes `ProgramCode`. */
-  get itemCode() { return this.fields.ItemCode; }
-  set itemCode(value) { this.fields.ItemCode = value; }
-  get nbCalories() { return this.fields.NbCalories; }
-  set nbCalories(value) { this.fields.NbCalories = value; }
+  get itemCode() {
+    return this.fields.ItemCode;
+  }
+  set itemCode(value) {
+    this.fields.ItemCode = value;
+  }
+  get nbCalories() {
+    return this.fields.NbCalories;
+  }
+  set nbCalories(value) {
+    this.fields.NbCalories = value;
+  }
   /** Price of one box. */
-  get unitPice() { return this.fields.UnitPice; }
-  set unitPice(value) { this.fields.UnitPice = value; }
+  get unitPice() {
+    return this.fields.UnitPice;
+  }
+  set unitPice(value) {
+    this.fields.UnitPice = value;
+  }
   /** The calorie plans offered; may be missing or empty. */
-  get calories() { return this.fields.Calories; }
-  set calories(value) { this.fields.Calories = value; }
-  get minNbrOfBoxes() { return this.fields.MinNbrOfBoxes; }
-  get maxNbrOfBoxes() { return this.fields.MaxNbrOfBoxes; }
+  get calories() {
+    return this.fields.Calories;
+  }
+  set calories(value) {
+    this.fields.Calories = value;
+  }
+  get minNbrOfBoxes() {
+    return this.fields.MinNbrOfBoxes;
+  }
+  get maxNbrOfBoxes() {
+    return this.fields.MaxNbrOfBoxes;
+  }
 }
 
 @Injectable({ providedIn: 'root' })

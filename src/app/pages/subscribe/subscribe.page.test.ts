@@ -13,14 +13,29 @@ import { SubscribePage } from './subscribe.page';
 /** Step 0 stands in for the address book, which has tests of its own. */
 @Component({ selector: 'app-addresses', template: '' })
 class AddressStepStandIn {
+  // The wizard listens for this name.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onContinue = output<number>();
 }
 
 const balancedLife = {
-  ItemCode: 'PRG101', EnglishDescription: 'Balanced Life', Currency: 'SAR', UnitPice: 35.5,
-  Calories: [1200, 1500], MinNbrOfBoxes: 5, MaxNbrOfBoxes: 60, CompanyCode: '01',
+  ItemCode: 'PRG101',
+  EnglishDescription: 'Balanced Life',
+  Currency: 'SAR',
+  UnitPice: 35.5,
+  Calories: [1200, 1500],
+  MinNbrOfBoxes: 5,
+  MaxNbrOfBoxes: 60,
+  CompanyCode: '01',
 };
-const saudi = { CompanyCode: '01', CompanyName: 'Kitchen', BranchCode: '100', BranchName: 'Dammam', CustomerID: '100101', CustomerName: 'Sara' };
+const saudi = {
+  CompanyCode: '01',
+  CompanyName: 'Kitchen',
+  BranchCode: '100',
+  BranchName: 'Dammam',
+  CustomerID: '100101',
+  CustomerName: 'Sara',
+};
 
 interface Fixture {
   programCode?: string;
@@ -34,7 +49,7 @@ interface Fixture {
 function setUp(fixture: Fixture = {}) {
   TestBed.resetTestingModule();
   localStorage.clear();
-  let paymentEnds: Array<(end: PaymentEnd) => void> = [];
+  let paymentEnds: ((end: PaymentEnd) => void)[] = [];
   const api = {
     clientAddress: vi.fn(async () => ({ Addresses: [{ Day: ['SUN', 'TUE', 'THU'] }] })),
     delivery: vi.fn(async () => fixture.deliveryReply ?? { Programs: [{ UnitPice: 5 }] }),
@@ -123,8 +138,15 @@ describe('SubscribePage', () => {
     expect(page.stepper()).toBe(2);
     expect(readStoredJson(store, 'stopDays')).toEqual(['MON', 'WED', 'FRI']);
     expect(page.subscriptionObject).toMatchObject({
-      StartDate: '02/01/2024', EndDate: '18/01/2024', ProgramCode: 'PRG101', ProgramName: 'Balanced Life',
-      NumberofBoxes: 10, InvoiceNo: null, NumberofDeliveries: 8, NbCalories: 1500, Fees: 0,
+      StartDate: '02/01/2024',
+      EndDate: '18/01/2024',
+      ProgramCode: 'PRG101',
+      ProgramName: 'Balanced Life',
+      NumberofBoxes: 10,
+      InvoiceNo: null,
+      NumberofDeliveries: 8,
+      NbCalories: 1500,
+      Fees: 0,
     });
     const shown = text();
     for (const figure of ['SAR 355.000', '8 Days', 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', 'MON,WED,FRI']) {

@@ -128,7 +128,7 @@ export class SubscribePage implements OnInit {
 
   readonly stepper = signal(0);
   readonly subscriptionProgram: Program | null;
-  readonly calories: Array<number | string>;
+  readonly calories: (number | string)[];
   readonly selectedCalorie = signal<number | string | null>(null);
   readonly selectedDayss = signal<string[]>([]);
   readonly pickUpDays = signal<string[]>([]);
@@ -392,7 +392,6 @@ export class SubscribePage implements OnInit {
     return this.bounds.max;
   }
 
-
   /** The order's price, or the key of the message that says why it cannot be priced. */
   private priceOf(days: number, deliveries: number): { price: Price; chargesDelivery: boolean } | string {
     const companyCode = this.utils.getItem<Customer>('customer')?.CompanyCode;
@@ -429,7 +428,10 @@ export class SubscribePage implements OnInit {
     }
     const err = isRecord(reply) ? reply['err'] : undefined;
     if (err !== undefined && err !== null) {
-      const message = isRecord(err) && typeof err['message'] === 'string' && err['message'] !== '' ? err['message'] : this.translate.instant('paymentNotStarted');
+      const message =
+        isRecord(err) && typeof err['message'] === 'string' && err['message'] !== ''
+          ? err['message']
+          : this.translate.instant('paymentNotStarted');
       await this.utils.presentToast(message, 'top', 'danger');
       return null;
     }
@@ -442,10 +444,16 @@ export class SubscribePage implements OnInit {
   private buildForm(): FirstForm {
     const calorieRule: ValidatorFn[] = this.calories.length > 0 ? [Validators.required] : [];
     return new FormGroup({
-      numberOfDays: new FormControl<number | string | null>(null, numberOfDaysValidator(() => this.bounds)),
+      numberOfDays: new FormControl<number | string | null>(
+        null,
+        numberOfDaysValidator(() => this.bounds),
+      ),
       startDate: new FormControl('', {
         nonNullable: true,
-        validators: startDateValidator(() => this.minSubDate(), () => this.maxsubdate),
+        validators: startDateValidator(
+          () => this.minSubDate(),
+          () => this.maxsubdate,
+        ),
       }),
       NbCalories: new FormControl<number | string | null>(this.selectedCalorie(), calorieRule),
     });

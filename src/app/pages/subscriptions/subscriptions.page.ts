@@ -30,7 +30,19 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
   selector: 'app-subscriptions',
   templateUrl: './subscriptions.page.html',
   styleUrl: './subscriptions.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TranslatePipe,
+  ],
 })
 export class SubscriptionsPage {
   private readonly api = inject(ApiService);
