@@ -2,8 +2,9 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, DEMO_PEOPLE, openSignIn, resetKitchen, signInToDashboard } from './support';
+import { DEMO_PASSWORD, DEMO_PEOPLE, localStore, openSignIn, resetKitchen, signInToDashboard, tabBar } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
+import { PURCHASE_PEOPLE } from '../simulator/src/db/seed-purchase';
 
 /**
  * Lost connections: a request that fails on the way (aborted) and one that is never answered.
@@ -174,6 +175,130 @@ test.describe('address form', () => {
       await expect(page.locator('app-address-cards ion-card', { hasText: 'Club' })).toContainText('Al Khobar, Al Rakah');
       const saves = (await receivedRequests(request, 'changeAddress')).filter((sent) => sent.method === 'POST');
       expect(saves.at(-1)?.body.ClientAddress[0].Addresses[0]).toMatchObject({ Title: 'Club', Day: ['SAT'] });
+    });
+  }
+});
+
+test.describe('sign-up and password reset', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetKitchen(request);
+    await page.clock.install();
+    await openSignIn(page);
+  });
+
+  const dangerToast = (page: Page) => page.locator('ion-toast[color="danger"]');
+
+  async function choose(page: Page, select: string, option: string): Promise<void> {
+    await page.locator(`ion-select[formcontrolname="${select}"]`).click();
+    await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+
+  for (const loss of LOSSES) {
+    test(`a sign-up whose registration is ${loss} can be sent again and reaches the code form`, async ({ page, secrets }) => {
+      secrets.add('hala-pass-3');
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      const signup = page.locator('app-signup');
+      await signup.getByLabel('First name').fill('Hala');
+      await signup.getByLabel('Last name').fill('Nasser');
+      await choose(page, 'countryCode', '(+973) Bahrain');
+      await signup.getByLabel('Phone Number').fill('33550002');
+      await choose(page, 'BranchCode', 'Bahrain');
+      await signup.getByLabel('Email').fill('hala.nasser@example.com');
+      await signup.getByLabel('Password').fill('hala-pass-3');
+      const next = signup.getByRole('button', { name: 'CONTINUE' });
+
+      const restore = await loseRequests(page, OPERATIONS.registrationNew, loss);
+      await next.click();
+      await afterLoss(page, loss);
+      await expect(dangerToast(page)).toBeVisible();
+      await expect(next).toBeEnabled();
+      await expect(signup.getByLabel('Email')).toHaveValue('hala.nasser@example.com');
+
+      await restore();
+      await next.click();
+      await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
+    });
+
+    test(`a password reset whose first request is ${loss} can be asked for again`, async ({ page }) => {
+      await page.getByRole('button', { name: 'FORGOT PASSWORD ?' }).click();
+      await page.getByLabel('Email/Phone number').fill(DEMO_PEOPLE.bahraini.email);
+      const resetButton = page.getByRole('button', { name: 'Reset Password' });
+
+      const restore = await loseRequests(page, OPERATIONS.forgetPass, loss);
+      await resetButton.click();
+      await afterLoss(page, loss);
+      await expect(dangerToast(page)).toBeVisible();
+      await expect(resetButton).toBeEnabled();
+
+      await restore();
+      await resetButton.click();
+      await expect(page.getByLabel('OTP Code')).toBeVisible();
+    });
+  }
+});
+
+test.describe('purchase', () => {
+  const PURCHASE_DAY = '2023-12-28';
+  const buyer = PURCHASE_PEOPLE.threeDays;
+  const footer = (page: Page) => page.locator('app-subscribe ion-footer');
+  const paymentFrame = (page: Page) => page.frameLocator('.payment-window iframe');
+
+  test.beforeEach(async ({ page, request }) => {
+    await resetKitchen(request);
+    await setKitchenToday(request, PURCHASE_DAY);
+    await page.clock.install({ time: new Date(2023, 11, 28, 10, 0, 0) });
+    await signInToDashboard(page, buyer.email, DEMO_PASSWORD);
+    // Balanced Life, 10 days from Monday 1 January 2024, delivered to Home.
+    await tabBar(page).getByText('Programs', { exact: true }).click();
+    const names = await page.locator('swiper-slide ion-card-title').allTextContents();
+    await page.locator('swiper-container').evaluate(
+      (slider, index) => (slider as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
+      names.findIndex((name) => name.trim() === 'Balanced Life'),
+    );
+    await page.locator('swiper-slide').filter({ hasText: 'Balanced Life' }).getByRole('button', { name: 'Subscribe Now' }).click();
+    await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
+    await page.locator('ion-input[formcontrolname="numberOfDays"] input').fill('10');
+    const date = page.locator('ion-input[formcontrolname="startDate"] input');
+    await expect(date).not.toHaveAttribute('readonly', /.*/);
+    await date.fill('2024-01-01');
+    await footer(page).getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('switch', { name: 'I have read and accept the terms and conditions above' }).click();
+  });
+
+  for (const loss of LOSSES) {
+    test(`a payment session that is ${loss} opens nothing, says so, and Pay Now works again`, async ({ page }) => {
+      const payNow = footer(page).getByRole('button', { name: 'Pay Now' });
+      const restore = await loseRequests(page, OPERATIONS.paymentSAUDI, loss);
+      await payNow.click();
+      await afterLoss(page, loss);
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expect(page.locator('.payment-window')).toHaveCount(0);
+      await expect(payNow).toBeEnabled();
+
+      await restore();
+      await payNow.click();
+      await expect(paymentFrame(page).getByRole('button', { name: /^Pay / })).toBeVisible();
+    });
+
+    test(`a paid order whose creation is ${loss} is kept, and Try again creates one subscription`, async ({ page, request }) => {
+      const restore = await loseRequests(page, OPERATIONS.createSubScription, loss);
+      await footer(page).getByRole('button', { name: 'Pay Now' }).click();
+      await paymentFrame(page).getByRole('button', { name: /^Pay / }).click();
+      await expect(page).toHaveURL(/\/payment-success$/);
+      await afterLoss(page, loss);
+      // Before giving up, the customer's subscriptions are looked through for this receipt.
+      await page.clock.fastForward('00:09');
+      await expect(page.getByText('We could not reach the kitchen. Your order is kept: please try again.')).toBeVisible();
+      const kept = JSON.parse((await localStore(page))['subscriptionObject'] ?? 'null');
+      expect(kept).toMatchObject({ ProgramCode: 'PRG101', StartDate: '02/01/2024' });
+
+      await restore();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+      const created = await receivedRequests(request, 'createSubscription');
+      expect(created.map((sent) => sent.body.Subscriptions[0].customer.Subscription[0].ReceiptNo)).toEqual([kept.ReceiptNo]);
+      expect((await localStore(page))['subscriptionObject']).toBeUndefined();
     });
   }
 });
