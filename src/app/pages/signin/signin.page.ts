@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { failureText } from '../../core/api/failure-text';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -124,12 +125,12 @@ export class SigninPage implements OnInit {
     try {
       customer = await this.whilePending(this.api.validateCustomer());
     } catch (error) {
-      void this.utils.presentToast(describeFailure(error), 'top', 'danger');
+      void this.utils.presentToast(failureText(error), 'top', 'danger');
       return;
     }
     // A refused request ("Unauthorized") is a failure, not a customer to text a code to.
     if (isRecord(customer) && 'code' in customer) {
-      void this.utils.presentToast(describeFailure(customer), 'top', 'danger');
+      void this.utils.presentToast(failureText(customer), 'top', 'danger');
       return;
     }
     if (customer?.status === 1) {
@@ -228,10 +229,4 @@ export class SigninPage implements OnInit {
     void this.utils.presentToast(message, 'top', 'danger');
     this.loginbtntext.set('LOGIN');
   }
-}
-
-function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
-  return String(error);
 }
