@@ -1,7 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
-import { DEMO_PEOPLE, LANGUAGES, dashboardCard, accountRoot, openSignIn, resetKitchen, startInLanguage } from './support';
+import {
+  DEMO_PEOPLE,
+  LANGUAGES,
+  accountRoot,
+  chooseOption,
+  dashboardCard,
+  openSignIn,
+  resetKitchen,
+  startInLanguage,
+  typeCode,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetKitchen(request));
 
@@ -27,16 +37,6 @@ async function codeSent(request: APIRequestContext, phone: string): Promise<stri
   return codes[codes.length - 1];
 }
 
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`ion-select[formcontrolname="${select}"]`).click();
-  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  for (const [index, digit] of [...code].entries()) await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
-}
-
 for (const lang of LANGUAGES) {
   test.describe(() => {
     test.use({ timezoneId: signUpZones[lang].timezoneId });
@@ -60,12 +60,12 @@ for (const lang of LANGUAGES) {
       await signup.getByLabel('First name').fill(newcomer.first);
       await signup.getByLabel('Middle name').fill('M.');
       await signup.getByLabel('Last name').fill(newcomer.last);
-      await choose(page, 'countryCode', '(+973) Bahrain');
+      await chooseOption(page, 'countryCode', '(+973) Bahrain');
       // The phone field keeps digits only, leading zeros included.
       await signup.getByLabel('Phone Number').pressSequentially(`0-${newcomer.number}x`);
       await expect(signup.getByLabel('Phone Number')).toHaveValue(`0${newcomer.number}`);
       await signup.getByLabel('Phone Number').fill(newcomer.number);
-      await choose(page, 'BranchCode', 'Bahrain');
+      await chooseOption(page, 'BranchCode', 'Bahrain');
       await signup.getByLabel('Email').fill(newcomer.email);
       // The picker offers no day after the phone's own today, and shows the day picked as it was picked.
       await signup.locator('#signup-dob').click();

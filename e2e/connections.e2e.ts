@@ -1,36 +1,81 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
+import { OPERATIONS, Operation, PageWatch, notOurs } from './fuzz/harness';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, DEMO_PEOPLE, localStore, openSignIn, resetKitchen, signInToDashboard, tabBar } from './support';
+import {
+  DEMO_PASSWORD,
+  DEMO_PEOPLE,
+  askForCode,
+  chooseOption,
+  latestCode,
+  localStore,
+  openSideMenu,
+  openSignIn,
+  resetKitchen,
+  signInToDashboard,
+  tabBar,
+  typeCode,
+} from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
 import { PURCHASE_PEOPLE } from '../simulator/src/db/seed-purchase';
 
 /**
  * Lost connections: a request that fails on the way (aborted) and one that is never answered.
- * The customer is told, keeps what was not yet saved, and can send it again; a request without
- * an answer is given up after 30 s (the browser's clock is moved on, not waited for).
+ * The customer is told (where the screen reports failures at all), keeps what was not yet saved,
+ * and can send it again; a request without an answer is given up after 30 s (the browser's clock
+ * is moved on, not waited for).
  */
 test.describe.configure({ timeout: 90_000 });
+
+// No case may end with an uncaught error: a page error, or one Angular's error handler reports.
+let watch: PageWatch;
+test.beforeEach(({ page }) => {
+  watch = new PageWatch(page);
+});
+test.afterEach(async () => {
+  expect(await watch.takeProblems(), 'uncaught errors').toEqual([]);
+});
 
 type Loss = 'aborted' | 'never answered';
 const LOSSES: Loss[] = ['aborted', 'never answered'];
 
-/** Makes every request of `operation` meet `loss` until the returned function is called. */
-async function loseRequests(page: Page, operation: Operation, loss: Loss): Promise<() => Promise<void>> {
+/** Requests of one operation being lost, until `restore` lets them through again. */
+interface LostRequests {
+  operation: Operation;
+  loss: Loss;
+  /** Whether a request has met the loss yet. */
+  met(): boolean;
+  restore(): Promise<void>;
+}
+
+/** Makes every request of `operation` meet `loss` until `restore` is called. */
+async function loseRequests(page: Page, operation: Operation, loss: Loss): Promise<LostRequests> {
+  let met = false;
   const matches = (url: URL) => operation.path.test(url.pathname);
   const handler = async (route: Route) => {
     if (notOurs(route, operation)) return route.fallback();
+    met = true;
     if (loss === 'aborted') return route.abort('internetdisconnected');
     // Never answered: the handler simply leaves the request open.
   };
   await page.route(matches, handler);
-  return () => page.unroute(matches, handler, { noWaitForFinish: true } as never).then(() => undefined);
+  return {
+    operation,
+    loss,
+    met: () => met,
+    // Unrouting does not wait for the requests still held open.
+    restore: () => page.unroute(matches, handler),
+  };
 }
 
-/** After a lost request: nothing more for an aborted one; for an unanswered one, 30 s go by. */
-async function afterLoss(page: Page, loss: Loss): Promise<void> {
-  if (loss === 'never answered') await page.clock.fastForward('00:31');
+/**
+ * Once a request has met the loss: nothing more for an aborted one; for an unanswered one, 30 s go
+ * by. Waiting for the request first matters where the app sends it only after another reply: moved
+ * on too early, the clock would not reach that request's time-out.
+ */
+async function afterLoss(page: Page, lost: LostRequests): Promise<void> {
+  await expect.poll(lost.met, { message: `a ${lost.operation.name} request was sent` }).toBe(true);
+  if (lost.loss === 'never answered') await page.clock.fastForward('00:31');
 }
 
 const connectionAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Connection Failed' });
@@ -43,16 +88,16 @@ for (const loss of LOSSES) {
     await openSignIn(page);
     await page.getByLabel('Email').fill(sara.email);
     await page.getByLabel('Password').fill(DEMO_PASSWORD);
-    const restore = await loseRequests(page, OPERATIONS.SignIn, loss);
+    const lost = await loseRequests(page, OPERATIONS.SignIn, loss);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await afterLoss(page, loss);
+    await afterLoss(page, lost);
     await expect(page.getByText('Invalid email and/or password')).toBeVisible();
     await expect(connectionAlert(page)).toBeVisible();
     await connectionAlert(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled();
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['firstInstall']);
 
-    await restore();
+    await lost.restore();
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
   });
@@ -89,14 +134,14 @@ test.describe('daily service', () => {
       await dayButton.click();
       await expect(dayButton).toHaveAttribute('color', 'success');
 
-      const restore = await loseRequests(page, OPERATIONS.cdStopMessage, loss);
+      const lost = await loseRequests(page, OPERATIONS.cdStopMessage, loss);
       await save.click();
-      await afterLoss(page, loss);
+      await afterLoss(page, lost);
       await expect(page.locator('ion-toast')).toBeVisible();
       await expect(dayButton).toHaveAttribute('color', 'success');
       await expect(save).toBeVisible();
 
-      await restore();
+      await lost.restore();
       await save.click();
       await expect(page.getByText(/Saved\. 1 day stopped/)).toBeVisible();
       const saves = await receivedRequests(request, 'cdStopMessage');
@@ -114,30 +159,30 @@ test.describe('daily service', () => {
       const chosenCount = await chosen.count();
       const send = page.locator('app-program-menu ion-footer ion-button');
 
-      const restore = await loseRequests(page, OPERATIONS.createMenuTemplate, loss);
+      const lost = await loseRequests(page, OPERATIONS.createMenuTemplate, loss);
       await send.click();
-      await afterLoss(page, loss);
+      await afterLoss(page, lost);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(chosen).toHaveCount(chosenCount);
       await expect(send).toBeEnabled();
 
-      await restore();
+      await lost.restore();
       await send.click();
       await expect(page.getByText('Your menu for 16/03/2025 has been saved.')).toBeVisible();
     });
   }
 
   test('a dashboard whose loads are never answered is usable again after 30 s', async ({ page }) => {
-    const restore = await loseRequests(page, OPERATIONS.subscriptionCalendar, 'never answered');
+    const lost = await loseRequests(page, OPERATIONS.subscriptionCalendar, 'never answered');
     await page.goto('dashboard');
-    await afterLoss(page, 'never answered');
+    await afterLoss(page, lost);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar ion-tab-button').first()).toBeEnabled();
-    await restore();
+    await lost.restore();
   });
 });
 
-test.describe('address form', () => {
+test.describe('account and addresses', () => {
   test.beforeEach(async ({ page, request }) => {
     await resetKitchen(request);
     await page.clock.install();
@@ -160,26 +205,74 @@ test.describe('address form', () => {
       await form.locator('ion-toggle', { hasText: 'SATURDAY' }).click();
       const submit = form.getByRole('button', { name: 'Submit' });
 
-      const restore = await loseRequests(page, OPERATIONS.changeAddress, loss);
+      const lost = await loseRequests(page, OPERATIONS.changeAddress, loss);
       await submit.click();
-      await afterLoss(page, loss);
+      await afterLoss(page, lost);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(form.getByLabel('Title')).toHaveValue('Club');
       await expect(form.locator('ion-select[formcontrolname="ZoneID"]')).toContainText('Al Rakah');
       await expect(form.locator('ion-toggle', { hasText: 'SATURDAY' })).toHaveClass(/toggle-checked/);
       await expect(submit).toBeEnabled();
 
-      await restore();
+      await lost.restore();
       await submit.click();
       await expect(page).toHaveURL(/\/addresses$/);
       await expect(page.locator('app-address-cards ion-card', { hasText: 'Club' })).toContainText('Al Khobar, Al Rakah');
       const saves = (await receivedRequests(request, 'changeAddress')).filter((sent) => sent.method === 'POST');
       expect(saves.at(-1)?.body.ClientAddress[0].Addresses[0]).toMatchObject({ Title: 'Club', Day: ['SAT'] });
     });
+
+    test(`an address whose deletion is ${loss} stays, is said so, and Delete works again`, async ({ page }) => {
+      await page.goto('addresses');
+      const office = page.locator('app-address-cards ion-card', { hasText: 'Office' });
+      await expect(office).toBeVisible();
+      const deleteOffice = async () => {
+        await page.getByRole('button', { name: 'Delete Office' }).click();
+        await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete', exact: true }).click();
+      };
+
+      const lost = await loseRequests(page, OPERATIONS.deleteAddress, loss);
+      await deleteOffice();
+      await afterLoss(page, lost);
+      await expect(page.getByText('The address could not be deleted. Please try again.')).toBeVisible();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(office).toBeVisible();
+      // Its days are still taken: no other address may be given them.
+      expect(JSON.parse((await localStore(page)).selectedDays)).toEqual(expect.arrayContaining(['MON', 'WED']));
+
+      await lost.restore();
+      await deleteOffice();
+      await expect(office).toHaveCount(0);
+    });
+
+    test(`an account whose deletion is ${loss} stays signed in, and Delete works again`, async ({ page, request }) => {
+      const deleteAccount = async () => {
+        await page.locator('ion-menu').getByText('Delete account', { exact: true }).click();
+        await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete', exact: true }).click();
+      };
+      await openSideMenu(page);
+      const before = await localStore(page);
+
+      const lost = await loseRequests(page, OPERATIONS.deleteAccount, loss);
+      await deleteAccount();
+      await afterLoss(page, lost);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      const after = await localStore(page);
+      expect([after.user, after.customer]).toEqual([before.user, before.customer]);
+
+      await lost.restore();
+      // Signed out, the app restarts on the sign-in screen.
+      const restarted = page.waitForEvent('load');
+      await deleteAccount();
+      await restarted;
+      await expect(page).toHaveURL(/\/signin$/);
+      expect(await localStore(page)).toEqual({ firstInstall: '1' });
+      expect(await receivedRequests(request, 'deleteUser.php')).toHaveLength(1);
+    });
   }
 });
 
-test.describe('sign-up and password reset', () => {
+test.describe('customer-ID sign-in, sign-up and password reset', () => {
   test.beforeEach(async ({ page, request }) => {
     await resetKitchen(request);
     await page.clock.install();
@@ -187,37 +280,103 @@ test.describe('sign-up and password reset', () => {
   });
 
   const dangerToast = (page: Page) => page.locator('ion-toast[color="danger"]');
+  const signInSpinner = (page: Page) => page.locator('app-signin .signin__primary ion-spinner');
+  const noura = DEMO_PEOPLE.customerIdOnly;
+  const hala = { email: 'hala.nasser@example.com', phone: '97333550002', password: 'hala-pass-3' };
 
-  async function choose(page: Page, select: string, option: string): Promise<void> {
-    await page.locator(`ion-select[formcontrolname="${select}"]`).click();
-    await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+  /** The sign-up form filled in for Hala, a new Bahraini customer, up to its CONTINUE. */
+  async function fillSignUp(page: Page, secrets: Set<string>): Promise<Locator> {
+    secrets.add(hala.password);
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    const signup = page.locator('app-signup');
+    await signup.getByLabel('First name').fill('Hala');
+    await signup.getByLabel('Last name').fill('Nasser');
+    await chooseOption(page, 'countryCode', '(+973) Bahrain');
+    await signup.getByLabel('Phone Number').fill('33550002');
+    await chooseOption(page, 'BranchCode', 'Bahrain');
+    await signup.getByLabel('Email').fill(hala.email);
+    await signup.getByLabel('Password').fill(hala.password);
+    return signup;
   }
 
   for (const loss of LOSSES) {
-    test(`a sign-up whose registration is ${loss} can be sent again and reaches the code form`, async ({ page, secrets }) => {
-      secrets.add('hala-pass-3');
-      await page.getByRole('button', { name: 'Create Account' }).click();
-      const signup = page.locator('app-signup');
-      await signup.getByLabel('First name').fill('Hala');
-      await signup.getByLabel('Last name').fill('Nasser');
-      await choose(page, 'countryCode', '(+973) Bahrain');
-      await signup.getByLabel('Phone Number').fill('33550002');
-      await choose(page, 'BranchCode', 'Bahrain');
-      await signup.getByLabel('Email').fill('hala.nasser@example.com');
-      await signup.getByLabel('Password').fill('hala-pass-3');
-      const next = signup.getByRole('button', { name: 'CONTINUE' });
+    test(`a code request by customer ID that is ${loss} keeps the ID, and LOGIN sends the code`, async ({ page }) => {
+      const lost = await loseRequests(page, OPERATIONS.login_cid, loss);
+      await askForCode(page, noura.customerId);
+      await afterLoss(page, lost);
+      await expect(signInSpinner(page)).toHaveCount(0);
+      await expect(page.getByLabel('Customer ID')).toHaveValue(noura.customerId);
 
-      const restore = await loseRequests(page, OPERATIONS.registrationNew, loss);
-      await next.click();
-      await afterLoss(page, loss);
-      await expect(dangerToast(page)).toBeVisible();
-      await expect(next).toBeEnabled();
-      await expect(signup.getByLabel('Email')).toHaveValue('hala.nasser@example.com');
-
-      await restore();
-      await next.click();
+      await lost.restore();
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
+    });
+
+    test(`a code confirmation by customer ID that is ${loss} keeps code and password, and Verify confirms`, async ({
+      page,
+      request,
+      secrets,
+    }) => {
+      secrets.add('noura-pass-2');
+      await askForCode(page, noura.customerId);
+      const code = await latestCode(request, noura.phone);
+      await typeCode(page, code);
+      await page.getByLabel('Create password').fill('noura-pass-2');
+      const verify = page.getByRole('button', { name: 'Verify' });
+
+      const lost = await loseRequests(page, OPERATIONS.verify_cid, loss);
+      await verify.click();
+      await afterLoss(page, lost);
+      await expect(signInSpinner(page)).toHaveCount(0);
+      await expect(page.getByLabel('Code digit 4')).toHaveValue(code[3]);
+      await expect(page.getByLabel('Create password')).toHaveValue('noura-pass-2');
+
+      await lost.restore();
+      await verify.click();
+      await expect(page.getByRole('button', { name: 'Login with your ID' })).toBeVisible();
+      const stored = await localStore(page);
+      expect(stored.customer).toBe(stored.customer_otp);
+    });
+
+    for (const [step, operation] of [
+      ['registration', OPERATIONS.registrationNew],
+      ['account creation', OPERATIONS.register],
+    ] as const) {
+      test(`a sign-up whose ${step} is ${loss} can be sent again and reaches the code form`, async ({ page, secrets }) => {
+        const signup = await fillSignUp(page, secrets);
+        const next = signup.getByRole('button', { name: 'CONTINUE' });
+
+        const lost = await loseRequests(page, operation, loss);
+        await next.click();
+        await afterLoss(page, lost);
+        await expect(dangerToast(page)).toBeVisible();
+        await expect(next).toBeEnabled();
+        await expect(signup.getByLabel('Email')).toHaveValue(hala.email);
+
+        await lost.restore();
+        await next.click();
+        await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
+      });
+    }
+
+    test(`a sign-up whose code check is ${loss} keeps the code, and Verify leads to sign-in`, async ({ page, request, secrets }) => {
+      const signup = await fillSignUp(page, secrets);
+      await signup.getByRole('button', { name: 'CONTINUE' }).click();
+      const code = await latestCode(request, hala.phone);
+      await typeCode(page, code);
+      const verify = signup.getByRole('button', { name: 'Verify' });
+
+      const lost = await loseRequests(page, OPERATIONS.verify, loss);
+      await verify.click();
+      await afterLoss(page, lost);
+      await expect(dangerToast(page)).toBeVisible();
+      await expect(verify).toBeEnabled();
+      await expect(signup.getByLabel('Code digit 4')).toHaveValue(code[3]);
+
+      await lost.restore();
+      await verify.click();
+      await expect(page).toHaveURL(/\/signin$/);
+      await expect(page.getByText('Thank you for your registration, Please login')).toBeVisible();
     });
 
     test(`a password reset whose first request is ${loss} can be asked for again`, async ({ page }) => {
@@ -225,15 +384,44 @@ test.describe('sign-up and password reset', () => {
       await page.getByLabel('Email/Phone number').fill(DEMO_PEOPLE.bahraini.email);
       const resetButton = page.getByRole('button', { name: 'Reset Password' });
 
-      const restore = await loseRequests(page, OPERATIONS.forgetPass, loss);
+      const lost = await loseRequests(page, OPERATIONS.forgetPass, loss);
       await resetButton.click();
-      await afterLoss(page, loss);
+      await afterLoss(page, lost);
       await expect(dangerToast(page)).toBeVisible();
       await expect(resetButton).toBeEnabled();
 
-      await restore();
+      await lost.restore();
       await resetButton.click();
       await expect(page.getByLabel('OTP Code')).toBeVisible();
+    });
+
+    test(`a new password whose request is ${loss} keeps code and password, and Reset Password sets it`, async ({
+      page,
+      request,
+      secrets,
+    }) => {
+      secrets.add('yusuf-pass-4');
+      const person = DEMO_PEOPLE.bahraini;
+      await page.getByRole('button', { name: 'FORGOT PASSWORD ?' }).click();
+      await page.getByLabel('Email/Phone number').fill(person.email);
+      const resetButton = page.getByRole('button', { name: 'Reset Password' });
+      await resetButton.click();
+      const code = await latestCode(request, person.phone);
+      await page.getByLabel('OTP Code').fill(code);
+      await page.getByLabel('New Password').fill('yusuf-pass-4');
+
+      const lost = await loseRequests(page, OPERATIONS.resetPass, loss);
+      await resetButton.click();
+      await afterLoss(page, lost);
+      await expect(page.getByText('Something wrong, please double check your information.')).toBeVisible();
+      await expect(page.getByLabel('OTP Code')).toHaveValue(code);
+      await expect(page.getByLabel('New Password')).toHaveValue('yusuf-pass-4');
+      await expect(resetButton).toBeEnabled();
+
+      await lost.restore();
+      await resetButton.click();
+      await expect(page.getByText('Your password has been reset.')).toBeVisible();
+      await expect(page).toHaveURL(/\/signin$/);
     });
   }
 });
@@ -269,36 +457,57 @@ test.describe('purchase', () => {
   for (const loss of LOSSES) {
     test(`a payment session that is ${loss} opens nothing, says so, and Pay Now works again`, async ({ page }) => {
       const payNow = footer(page).getByRole('button', { name: 'Pay Now' });
-      const restore = await loseRequests(page, OPERATIONS.paymentSAUDI, loss);
+      const lost = await loseRequests(page, OPERATIONS.paymentSAUDI, loss);
       await payNow.click();
-      await afterLoss(page, loss);
+      await afterLoss(page, lost);
       await expect(page.locator('ion-toast')).toBeVisible();
       await expect(page.locator('.payment-window')).toHaveCount(0);
       await expect(payNow).toBeEnabled();
 
-      await restore();
+      await lost.restore();
       await payNow.click();
       await expect(paymentFrame(page).getByRole('button', { name: /^Pay / })).toBeVisible();
     });
 
     test(`a paid order whose creation is ${loss} is kept, and Try again creates one subscription`, async ({ page, request }) => {
-      const restore = await loseRequests(page, OPERATIONS.createSubScription, loss);
+      const lost = await loseRequests(page, OPERATIONS.createSubScription, loss);
       await footer(page).getByRole('button', { name: 'Pay Now' }).click();
       await paymentFrame(page).getByRole('button', { name: /^Pay / }).click();
       await expect(page).toHaveURL(/\/payment-success$/);
-      await afterLoss(page, loss);
+      await afterLoss(page, lost);
       // Before giving up, the customer's subscriptions are looked through for this receipt.
       await page.clock.fastForward('00:09');
       await expect(page.getByText('We could not reach the kitchen. Your order is kept: please try again.')).toBeVisible();
       const kept = JSON.parse((await localStore(page))['subscriptionObject'] ?? 'null');
       expect(kept).toMatchObject({ ProgramCode: 'PRG101', StartDate: '02/01/2024' });
 
-      await restore();
+      await lost.restore();
       await page.getByRole('button', { name: 'Try again' }).click();
       await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
       const created = await receivedRequests(request, 'createSubscription');
       expect(created.map((sent) => sent.body.Subscriptions[0].customer.Subscription[0].ReceiptNo)).toEqual([kept.ReceiptNo]);
       expect((await localStore(page))['subscriptionObject']).toBeUndefined();
+    });
+
+    test(`stop days whose save after payment is ${loss} are offered again, and Try again saves them`, async ({ page, request }) => {
+      const lost = await loseRequests(page, OPERATIONS.cdStopMessage, loss);
+      await footer(page).getByRole('button', { name: 'Pay Now' }).click();
+      await paymentFrame(page).getByRole('button', { name: /^Pay / }).click();
+      await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+      await afterLoss(page, lost);
+      // The subscription is made: only its days without delivery are to be sent again.
+      const warning = page.getByRole('alert');
+      await expect(warning).toHaveText('Your days without delivery could not be saved: We could not reach the kitchen. Please try again.');
+      await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+
+      await lost.restore();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(warning).toHaveCount(0);
+      const store = await localStore(page);
+      const saved = await receivedRequests(request, 'cdStopMessage');
+      expect(saved.map((sent) => sent.body.Stop[0])).toEqual([
+        expect.objectContaining({ SubscriptionID: store['subscriptionID'], StopDay: ['MON', 'WED', 'FRI', 'SAT'] }),
+      ]);
     });
   }
 });

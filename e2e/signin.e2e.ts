@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
 import {
@@ -6,6 +5,7 @@ import {
   DEMO_PEOPLE,
   LANGUAGES,
   activeSubscriptions,
+  askForCode,
   dashboardCard,
   latestCode,
   localStore,
@@ -16,17 +16,12 @@ import {
   signInToDashboard,
   startInLanguage,
   tabBar,
+  typeCode,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetKitchen(request));
 
 const noura = DEMO_PEOPLE.customerIdOnly;
-
-async function askForCode(page: Page, customerId: string): Promise<void> {
-  await page.getByRole('button', { name: 'Login with your ID' }).click();
-  await page.getByLabel('Customer ID').fill(customerId);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
 
 for (const lang of LANGUAGES) {
   test(`a first launch shows the welcome screen, remembers it, and leads to sign-in (${lang})`, async ({ page }) => {
@@ -61,10 +56,7 @@ for (const lang of LANGUAGES) {
     await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
     await checkScreen(page, 'signin-code');
 
-    const code = await latestCode(request, noura.phone);
-    for (const [index, digit] of [...code].entries()) {
-      await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
-    }
+    await typeCode(page, await latestCode(request, noura.phone));
     await page.getByLabel('Create password').fill('fresh-pass-1');
     await page.getByRole('button', { name: 'Verify' }).click();
 

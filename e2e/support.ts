@@ -77,6 +77,25 @@ export async function signInByEmail(page: Page, email: string, password: string)
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
+/** Opens the customer-ID way in on the sign-in screen and asks for a code for `customerId`. */
+export async function askForCode(page: Page, customerId: string): Promise<void> {
+  await page.getByRole('button', { name: 'Login with your ID' }).click();
+  await page.getByLabel('Customer ID').fill(customerId);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+/** Types a four-digit SMS code into the code boxes, one digit a box. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  for (const [index, digit] of [...code].entries()) await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+}
+
+/** Picks `option` in the select of form control `select`, whose options open in a popover of radios. */
+export async function chooseOption(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(`ion-select[formcontrolname="${select}"]`).click();
+  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
 /** The dashboard's card once loaded: the running program's figures, or the welcome card. */
 export function dashboardCard(page: Page) {
   return page.locator('app-profile4 ion-card:is(.dashboard__figures, .dashboard__welcome):not([aria-busy])');

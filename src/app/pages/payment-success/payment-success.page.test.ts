@@ -142,7 +142,7 @@ describe('PaymentSuccessPage', () => {
 
   it.each([
     ['a refusal', { status: 1, message: 'The first box is locked.' }, 'The first box is locked.'],
-    ['a lost request', null, 'couldNotReachTheKitchen'],
+    ['a lost request', null, 'kitchenNotReached'],
   ])('shows the stop days failing on %s, and Try again sends them again', async (_, reply, message) => {
     const { page, api, enter, text } = setUp();
     if (reply) api.cdStopMessage.mockResolvedValueOnce(reply);

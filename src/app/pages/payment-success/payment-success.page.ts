@@ -87,7 +87,8 @@ export class PaymentSuccessPage {
       this.stopDaysState.set('sent');
       return;
     }
-    this.stopDaysMessage.set(outcome.kind === 'failed' ? (outcome.message ?? '') : this.translate.instant('couldNotReachTheKitchen'));
+    // The subscription is made by now: only its stop days wait for another try.
+    this.stopDaysMessage.set(outcome.kind === 'failed' ? (outcome.message ?? '') : this.translate.instant('kitchenNotReached'));
     this.stopDaysState.set('failed');
   }
 
