@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { OPERATIONS, Operation, PageWatch, notOurs } from './fuzz/harness';
+import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
 import {
   DEMO_PASSWORD,
@@ -26,15 +26,6 @@ import { PURCHASE_PEOPLE } from '../simulator/src/db/seed-purchase';
  * is moved on, not waited for).
  */
 test.describe.configure({ timeout: 90_000 });
-
-// No case may end with an uncaught error: a page error, or one Angular's error handler reports.
-let watch: PageWatch;
-test.beforeEach(({ page }) => {
-  watch = new PageWatch(page);
-});
-test.afterEach(async () => {
-  expect(await watch.takeProblems(), 'uncaught errors').toEqual([]);
-});
 
 type Loss = 'aborted' | 'never answered';
 const LOSSES: Loss[] = ['aborted', 'never answered'];

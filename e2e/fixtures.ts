@@ -5,11 +5,29 @@ import { expect, test as base } from '@playwright/test';
  * secret the app handles shows up there (a password typed, an SMS code, the access token).
  * Tests that type a secret register it with `secrets.add(...)`; the access token is read from
  * the local store at the end of the test, and every code the simulator sent is read from its
- * outbox. It also fails a test whose page broke the Content Security Policy.
+ * outbox. It also fails a test whose page broke the Content Security Policy, and one whose page
+ * met an uncaught error: thrown in the page, or reported by Angular's error handler.
  */
-export const test = base.extend<{ secrets: Set<string>; policyBreaksExpected: boolean }>({
+export const test = base.extend<{
+  secrets: Set<string>;
+  policyBreaksExpected: boolean;
+  uncaughtErrors: void;
+}>({
   /** Only a test that tries to break the policy on purpose sets this. */
   policyBreaksExpected: [false, { option: true }],
+  uncaughtErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message.slice(0, 300)}`));
+      page.on('console', (message) => {
+        // Angular's error handler prints "ERROR" and the error.
+        if (message.type() === 'error' && /^ERROR\b/.test(message.text())) errors.push(`error handler: ${message.text().slice(0, 300)}`);
+      });
+      await use();
+      expect(errors, 'the page met an uncaught error').toEqual([]);
+    },
+    { auto: true },
+  ],
   secrets: [
     async ({ page, request, policyBreaksExpected }, use) => {
       const printed: string[] = [];
