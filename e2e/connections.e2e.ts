@@ -7,10 +7,12 @@ import {
   DEMO_PEOPLE,
   askForCode,
   chooseOption,
+  dashboardCard,
   latestCode,
   localStore,
   openSideMenu,
   openSignIn,
+  openSubscribeWizard,
   resetKitchen,
   signInToDashboard,
   tabBar,
@@ -70,6 +72,22 @@ async function afterLoss(page: Page, lost: LostRequests): Promise<void> {
 }
 
 const connectionAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Connection Failed' });
+
+/** What a lost request fails with, as a screen that shows the failure's own text says it. */
+const FAILURE_TEXTS: Record<Loss, string> = { aborted: 'Failed to fetch', 'never answered': 'No answer within 30 s' };
+
+/** Goes to the dashboard through the tab bar and waits for it. */
+async function backToDashboard(page: Page): Promise<void> {
+  await tabBar(page).getByText('Dashboard', { exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** Leaves the dashboard for the catalogue and comes back, so a new dashboard loads. */
+async function openDashboardAgain(page: Page): Promise<void> {
+  await tabBar(page).getByText('Programs', { exact: true }).click();
+  await expect(page).toHaveURL(/\/programs$/);
+  await backToDashboard(page);
+}
 
 for (const loss of LOSSES) {
   test(`sign-in whose request is ${loss}: its own text, the connection alert, and a second try that works`, async ({ page, request }) => {
@@ -163,6 +181,25 @@ test.describe('daily service', () => {
     });
   }
 
+  for (const loss of LOSSES) {
+    test(`a stop list whose load is ${loss} keeps Resume off, and the dashboard opened again turns it on`, async ({ page }) => {
+      const panel = page.locator('app-stop-resume');
+      const resume = panel.locator('.stops__day--stopped ion-button').first();
+      const stop = panel.locator('.stops__day:not(.stops__day--stopped) ion-button').first();
+      const lost = await loseRequests(page, OPERATIONS.stopMessage, loss);
+      await openDashboardAgain(page);
+      await afterLoss(page, lost);
+      // Resume needs the stop's key from the list; stopping a day does not.
+      await expect(resume).toHaveAttribute('aria-disabled', 'true');
+      await expect(stop).not.toHaveAttribute('aria-disabled');
+      await expect(panel.locator('ion-spinner')).toHaveCount(0);
+
+      await lost.restore();
+      await openDashboardAgain(page);
+      await expect(resume).not.toHaveAttribute('aria-disabled');
+    });
+  }
+
   test('a dashboard whose loads are never answered is usable again after 30 s', async ({ page }) => {
     const lost = await loseRequests(page, OPERATIONS.subscriptionCalendar, 'never answered');
     await page.goto('dashboard');
@@ -179,6 +216,119 @@ test.describe('account and addresses', () => {
     await page.clock.install();
     await signInToDashboard(page, DEMO_PEOPLE.saudi.email, DEMO_PASSWORD);
   });
+
+  /** A screen whose content comes from one read, opened again by leaving it and coming back. */
+  interface ReadScreen {
+    operation: Operation;
+    open(page: Page): Promise<void>;
+    /** What the loaded content shows. */
+    content(page: Page): Locator;
+    /** What else the screen shows while its read is lost. */
+    whileLost?(page: Page): Promise<void>;
+  }
+  const READ_SCREENS: ReadScreen[] = [
+    {
+      operation: OPERATIONS.activeSubscription,
+      open: openDashboardAgain,
+      content: dashboardCard,
+      // No subscriptions arrived: the dashboard keeps its placeholder.
+      whileLost: (page) => expect(page.locator('app-profile4 ion-card[aria-busy="true"]')).toBeVisible(),
+    },
+    {
+      operation: OPERATIONS.subscription,
+      open: async (page) => {
+        await openSideMenu(page);
+        await page.locator('ion-menu').getByText('My Subscriptions', { exact: true }).click();
+        await expect(page).toHaveURL(/\/subscriptions$/);
+      },
+      content: (page) => page.locator('app-subscriptions ion-card'),
+    },
+    {
+      operation: OPERATIONS.programs,
+      open: (page) => tabBar(page).getByText('Programs', { exact: true }).click(),
+      content: (page) => page.locator('swiper-slide', { hasText: 'Balanced Life' }),
+    },
+    {
+      operation: OPERATIONS.clientAddress,
+      open: (page) => tabBar(page).getByText('Addresses', { exact: true }).click(),
+      content: (page) => page.locator('app-address-cards ion-card', { hasText: 'Home' }),
+      // A new address waits for the list, which holds the days already taken.
+      whileLost: (page) => expect(page.locator('app-addresses ion-fab-button')).toHaveAttribute('aria-disabled', 'true'),
+    },
+  ];
+
+  for (const loss of LOSSES) {
+    test(`screens whose load is ${loss} show nothing loaded, keep the tab bar, and load when opened again`, async ({ page }) => {
+      for (const screen of READ_SCREENS) {
+        await test.step(screen.operation.name, async () => {
+          const lost = await loseRequests(page, screen.operation, loss);
+          await screen.open(page);
+          await afterLoss(page, lost);
+          await expect(screen.content(page)).toHaveCount(0);
+          await screen.whileLost?.(page);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+
+          await lost.restore();
+          await backToDashboard(page);
+          await screen.open(page);
+          await expect(screen.content(page).first()).toBeVisible();
+        });
+      }
+    });
+  }
+
+  const addressForm = (page: Page) => page.locator('app-address');
+
+  /** Opens the form for a new address from the address book, once the book has loaded. */
+  async function openNewAddressForm(page: Page): Promise<void> {
+    await tabBar(page).getByText('Addresses', { exact: true }).click();
+    await expect(page.locator('app-address-cards ion-card', { hasText: 'Home' })).toBeVisible();
+    await page.locator('app-addresses ion-fab-button').click();
+    await expect(addressForm(page).locator('ion-content')).toBeVisible();
+  }
+
+  /** The city and area chosen: both lists reached the form. */
+  async function chooseCityAndArea(page: Page): Promise<void> {
+    await chooseOption(page, 'RoutID', 'Al Khobar');
+    await chooseOption(page, 'ZoneID', 'Al Rakah');
+    await expect(addressForm(page).locator('ion-select[formcontrolname="ZoneID"]')).toContainText('Al Rakah');
+  }
+
+  for (const operation of [OPERATIONS.RegionList, OPERATIONS.RouteList, OPERATIONS.ZoneList]) {
+    for (const loss of LOSSES) {
+      test(`an address form whose ${operation.name} is ${loss} says so, and Try again builds it`, async ({ page }) => {
+        const lost = await loseRequests(page, operation, loss);
+        await openNewAddressForm(page);
+        // The form asks for the list again before it gives up.
+        await expect(addressForm(page).locator('.address-form__waiting, .address-form__failed')).toBeVisible();
+        await afterLoss(page, lost);
+        const failed = addressForm(page).getByRole('alert');
+        await expect(failed).toContainText('The cities and areas could not be loaded.');
+        await expect(addressForm(page).locator('ion-spinner')).toHaveCount(0);
+        await expect(addressForm(page).getByRole('button', { name: 'Cancel' })).toBeEnabled();
+
+        await lost.restore();
+        await failed.getByRole('button', { name: 'Try again' }).click();
+        await chooseCityAndArea(page);
+      });
+    }
+  }
+
+  for (const loss of LOSSES) {
+    test(`an address form whose driver list is ${loss} still opens, and asks for the drivers the next time`, async ({ page }) => {
+      const lost = await loseRequests(page, OPERATIONS.DriverList, loss);
+      await openNewAddressForm(page);
+      await afterLoss(page, lost);
+      await chooseCityAndArea(page);
+      expect((await localStore(page)).driverList).toBeUndefined();
+      await addressForm(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(addressForm(page)).toHaveCount(0);
+
+      await lost.restore();
+      await page.locator('app-addresses ion-fab-button').click();
+      await expect.poll(async () => (await localStore(page)).driverList).not.toBeUndefined();
+    });
+  }
 
   for (const loss of LOSSES) {
     test(`a filled address form survives a save that is ${loss} and can be sent again`, async ({ page, request }) => {
@@ -291,6 +441,65 @@ test.describe('customer-ID sign-in, sign-up and password reset', () => {
   }
 
   for (const loss of LOSSES) {
+    test(`a customer-ID check that is ${loss} says why, keeps the ID, and LOGIN checks again`, async ({ page }) => {
+      const lost = await loseRequests(page, OPERATIONS.validateCustomer, loss);
+      await askForCode(page, noura.customerId);
+      await afterLoss(page, lost);
+      await expect(page.getByText(FAILURE_TEXTS[loss], { exact: true })).toBeVisible();
+      await expect(signInSpinner(page)).toHaveCount(0);
+      await expect(page.getByLabel('Customer ID')).toHaveValue(noura.customerId);
+
+      await lost.restore();
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
+    });
+
+    test(`a customer check after an e-mail sign-in that is ${loss} shows no toast, and the button tries again`, async ({ page }) => {
+      await page.getByLabel('Email').fill(DEMO_PEOPLE.saudi.email);
+      await page.getByLabel('Password').fill(DEMO_PASSWORD);
+      const lost = await loseRequests(page, OPERATIONS.validateCustomer, loss);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await afterLoss(page, lost);
+      await expect(connectionAlert(page)).toBeVisible();
+      await connectionAlert(page).getByRole('button', { name: 'OK' }).click();
+      // Signed in to the account, but not yet known as a customer: the button keeps its waiting text.
+      const button = page.getByRole('button', { name: 'PLEASE WAIT...', exact: true });
+      await expect(button).toBeEnabled();
+      await expect(signInSpinner(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      const stored = await localStore(page);
+      expect(stored.user).toBeDefined();
+      expect(stored.customer).toBeUndefined();
+
+      await lost.restore();
+      await button.click();
+      await expect(page).toHaveURL(/\/dashboard$/);
+    });
+
+    test(`sign-up's option lists whose loads are ${loss} stay empty, and sign-up opened again fills them`, async ({ page }) => {
+      const signup = page.locator('app-signup');
+      for (const list of [
+        { operation: OPERATIONS.getCountry, select: 'countryCode', option: '(+973) Bahrain' },
+        { operation: OPERATIONS.NationalityList, select: 'NationalityCode', option: 'Bahraini' },
+      ]) {
+        await test.step(list.operation.name, async () => {
+          const lost = await loseRequests(page, list.operation, loss);
+          await page.getByRole('button', { name: 'Create Account' }).click();
+          await afterLoss(page, lost);
+          await expect(signup.locator(`ion-select[formcontrolname="${list.select}"] ion-select-option`)).toHaveCount(0);
+          await expect(signup.getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
+          await signup.getByRole('button', { name: 'Login', exact: true }).click();
+          await expect(page).toHaveURL(/\/signin$/);
+
+          await lost.restore();
+          await page.getByRole('button', { name: 'Create Account' }).click();
+          await chooseOption(page, list.select, list.option);
+          await signup.getByRole('button', { name: 'Login', exact: true }).click();
+          await expect(page).toHaveURL(/\/signin$/);
+        });
+      }
+    });
+
     test(`a code request by customer ID that is ${loss} keeps the ID, and LOGIN sends the code`, async ({ page }) => {
       const lost = await loseRequests(page, OPERATIONS.login_cid, loss);
       await askForCode(page, noura.customerId);
@@ -420,85 +629,151 @@ test.describe('customer-ID sign-in, sign-up and password reset', () => {
 test.describe('purchase', () => {
   const PURCHASE_DAY = '2023-12-28';
   const buyer = PURCHASE_PEOPLE.threeDays;
+  const wizard = (page: Page) => page.locator('app-subscribe');
   const footer = (page: Page) => page.locator('app-subscribe ion-footer');
   const paymentFrame = (page: Page) => page.frameLocator('.payment-window iframe');
+  const numberOfDays = (page: Page) => page.locator('ion-input[formcontrolname="numberOfDays"] input');
+  const startDate = (page: Page) => page.locator('ion-input[formcontrolname="startDate"] input');
 
   test.beforeEach(async ({ page, request }) => {
     await resetKitchen(request);
     await setKitchenToday(request, PURCHASE_DAY);
     await page.clock.install({ time: new Date(2023, 11, 28, 10, 0, 0) });
     await signInToDashboard(page, buyer.email, DEMO_PASSWORD);
-    // Balanced Life, 10 days from Monday 1 January 2024, delivered to Home.
-    await tabBar(page).getByText('Programs', { exact: true }).click();
-    const names = await page.locator('swiper-slide ion-card-title').allTextContents();
-    await page.locator('swiper-container').evaluate(
-      (slider, index) => (slider as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
-      names.findIndex((name) => name.trim() === 'Balanced Life'),
-    );
-    await page.locator('swiper-slide').filter({ hasText: 'Balanced Life' }).getByRole('button', { name: 'Subscribe Now' }).click();
-    await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-    await page.locator('ion-input[formcontrolname="numberOfDays"] input').fill('10');
-    const date = page.locator('ion-input[formcontrolname="startDate"] input');
-    await expect(date).not.toHaveAttribute('readonly', /.*/);
-    await date.fill('2024-01-01');
-    await footer(page).getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('switch', { name: 'I have read and accept the terms and conditions above' }).click();
   });
 
+  /** Balanced Life, 10 days from Monday 1 January 2024, delivered to Home: step 1 filled in. */
+  async function enterOrder(page: Page): Promise<void> {
+    await openSubscribeWizard(page, 'Balanced Life');
+    await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
+    await numberOfDays(page).fill('10');
+    await expect(startDate(page)).not.toHaveAttribute('readonly', /.*/);
+    await startDate(page).fill('2024-01-01');
+  }
+
   for (const loss of LOSSES) {
-    test(`a payment session that is ${loss} opens nothing, says so, and Pay Now works again`, async ({ page }) => {
-      const payNow = footer(page).getByRole('button', { name: 'Pay Now' });
-      const lost = await loseRequests(page, OPERATIONS.paymentSAUDI, loss);
-      await payNow.click();
+    test(`an earliest start date that is ${loss} keeps the date closed, and Try again opens it`, async ({ page }) => {
+      const lost = await loseRequests(page, OPERATIONS.nextWorkingDate, loss);
+      await openSubscribeWizard(page, 'Balanced Life');
+      await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
+      await numberOfDays(page).fill('10');
       await afterLoss(page, lost);
-      await expect(page.locator('ion-toast')).toBeVisible();
-      await expect(page.locator('.payment-window')).toHaveCount(0);
-      await expect(payNow).toBeEnabled();
+      await expect(wizard(page).getByText('Waiting for the first possible start date…')).toBeVisible();
+      await expect(startDate(page)).toHaveAttribute('readonly', /.*/);
+      await expect(footer(page).getByRole('button', { name: 'Back' })).toBeEnabled();
 
       await lost.restore();
-      await payNow.click();
-      await expect(paymentFrame(page).getByRole('button', { name: /^Pay / })).toBeVisible();
+      await wizard(page).getByRole('button', { name: 'Try again' }).click();
+      await expect(startDate(page)).not.toHaveAttribute('readonly', /.*/);
+      await startDate(page).fill('2024-01-01');
+      await expect(numberOfDays(page)).toHaveValue('10');
+      await footer(page).getByRole('button', { name: 'Continue' }).click();
+      await expect(wizard(page).locator('.subscribe__checkout')).toBeVisible();
     });
 
-    test(`a paid order whose creation is ${loss} is kept, and Try again creates one subscription`, async ({ page, request }) => {
-      const lost = await loseRequests(page, OPERATIONS.createSubScription, loss);
-      await footer(page).getByRole('button', { name: 'Pay Now' }).click();
-      await paymentFrame(page).getByRole('button', { name: /^Pay / }).click();
-      await expect(page).toHaveURL(/\/payment-success$/);
+    test(`a delivery fee that is ${loss} holds the checkout back with a message, and Continue asks for it again`, async ({ page }) => {
+      const lost = await loseRequests(page, OPERATIONS.delivery, loss);
+      await enterOrder(page);
       await afterLoss(page, lost);
-      // Before giving up, the customer's subscriptions are looked through for this receipt.
-      await page.clock.fastForward('00:09');
-      await expect(page.getByText('We could not reach the kitchen. Your order is kept: please try again.')).toBeVisible();
-      const kept = JSON.parse((await localStore(page))['subscriptionObject'] ?? 'null');
-      expect(kept).toMatchObject({ ProgramCode: 'PRG101', StartDate: '02/01/2024' });
+      const next = footer(page).getByRole('button', { name: 'Continue' });
+      await next.click();
+      const notYet = page.getByText('The delivery fee has not arrived yet. Please try again in a moment.');
+      await expect(notYet).toBeVisible();
+      await expect(numberOfDays(page)).toHaveValue('10');
+      await expect(wizard(page).locator('.subscribe__checkout')).toHaveCount(0);
 
       await lost.restore();
-      await page.getByRole('button', { name: 'Try again' }).click();
-      await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
-      const created = await receivedRequests(request, 'createSubscription');
-      expect(created.map((sent) => sent.body.Subscriptions[0].customer.Subscription[0].ReceiptNo)).toEqual([kept.ReceiptNo]);
-      expect((await localStore(page))['subscriptionObject']).toBeUndefined();
+      // Continue asks for the fee again, and prices the order once the fee has come.
+      const checkout = wizard(page).locator('.subscribe__checkout');
+      await expect(async () => {
+        await next.click();
+        await expect(checkout).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await expect(checkout).toContainText('DeliveryFees');
     });
 
-    test(`stop days whose save after payment is ${loss} are offered again, and Try again saves them`, async ({ page, request }) => {
-      const lost = await loseRequests(page, OPERATIONS.cdStopMessage, loss);
-      await footer(page).getByRole('button', { name: 'Pay Now' }).click();
-      await paymentFrame(page).getByRole('button', { name: /^Pay / }).click();
-      await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+    test(`terms whose load is ${loss} are asked for again when opened`, async ({ page }) => {
+      const lost = await loseRequests(page, OPERATIONS.termsAndCondiiion, loss);
+      await enterOrder(page);
       await afterLoss(page, lost);
-      // The subscription is made: only its days without delivery are to be sent again.
-      const warning = page.getByRole('alert');
-      await expect(warning).toHaveText('Your days without delivery could not be saved: We could not reach the kitchen. Please try again.');
-      await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+      await footer(page).getByRole('button', { name: 'Continue' }).click();
+      const openTerms = page.getByRole('button', { name: 'I have read and accept the terms and conditions above' });
+      const terms = page.getByRole('dialog', { name: 'Terms & Conditions' });
+      await openTerms.click();
+      await expect(terms.locator('.terms-layer__text')).toBeEmpty();
+      await terms.getByRole('button', { name: 'Close the terms' }).click();
+      await expect(terms).toHaveCount(0);
 
       await lost.restore();
-      await page.getByRole('button', { name: 'Try again' }).click();
-      await expect(warning).toHaveCount(0);
-      const store = await localStore(page);
-      const saved = await receivedRequests(request, 'cdStopMessage');
-      expect(saved.map((sent) => sent.body.Stop[0])).toEqual([
-        expect.objectContaining({ SubscriptionID: store['subscriptionID'], StopDay: ['MON', 'WED', 'FRI', 'SAT'] }),
-      ]);
+      await openTerms.click();
+      await expect(terms.locator('.terms-layer__text')).toContainText('Terms');
     });
   }
+
+  test.describe('at checkout', () => {
+    test.beforeEach(async ({ page }) => {
+      await enterOrder(page);
+      await footer(page).getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('switch', { name: 'I have read and accept the terms and conditions above' }).click();
+    });
+
+    for (const loss of LOSSES) {
+      test(`a payment session that is ${loss} opens nothing, says so, and Pay Now works again`, async ({ page }) => {
+        const payNow = footer(page).getByRole('button', { name: 'Pay Now' });
+        const lost = await loseRequests(page, OPERATIONS.paymentSAUDI, loss);
+        await payNow.click();
+        await afterLoss(page, lost);
+        await expect(page.locator('ion-toast')).toBeVisible();
+        await expect(page.locator('.payment-window')).toHaveCount(0);
+        await expect(payNow).toBeEnabled();
+
+        await lost.restore();
+        await payNow.click();
+        await expect(paymentFrame(page).getByRole('button', { name: /^Pay / })).toBeVisible();
+      });
+
+      test(`a paid order whose creation is ${loss} is kept, and Try again creates one subscription`, async ({ page, request }) => {
+        const lost = await loseRequests(page, OPERATIONS.createSubScription, loss);
+        await footer(page).getByRole('button', { name: 'Pay Now' }).click();
+        await paymentFrame(page).getByRole('button', { name: /^Pay / }).click();
+        await expect(page).toHaveURL(/\/payment-success$/);
+        await afterLoss(page, lost);
+        // Before giving up, the customer's subscriptions are looked through for this receipt.
+        await page.clock.fastForward('00:09');
+        await expect(page.getByText('We could not reach the kitchen. Your order is kept: please try again.')).toBeVisible();
+        const kept = JSON.parse((await localStore(page))['subscriptionObject'] ?? 'null');
+        expect(kept).toMatchObject({ ProgramCode: 'PRG101', StartDate: '02/01/2024' });
+
+        await lost.restore();
+        await page.getByRole('button', { name: 'Try again' }).click();
+        await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+        const created = await receivedRequests(request, 'createSubscription');
+        expect(created.map((sent) => sent.body.Subscriptions[0].customer.Subscription[0].ReceiptNo)).toEqual([kept.ReceiptNo]);
+        expect((await localStore(page))['subscriptionObject']).toBeUndefined();
+      });
+
+      test(`stop days whose save after payment is ${loss} are offered again, and Try again saves them`, async ({ page, request }) => {
+        const lost = await loseRequests(page, OPERATIONS.cdStopMessage, loss);
+        await footer(page).getByRole('button', { name: 'Pay Now' }).click();
+        await paymentFrame(page).getByRole('button', { name: /^Pay / }).click();
+        await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+        await afterLoss(page, lost);
+        // The subscription is made: only its days without delivery are to be sent again.
+        const warning = page.getByRole('alert');
+        await expect(warning).toHaveText(
+          'Your days without delivery could not be saved: We could not reach the kitchen. Please try again.',
+        );
+        await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+
+        await lost.restore();
+        await page.getByRole('button', { name: 'Try again' }).click();
+        await expect(warning).toHaveCount(0);
+        const store = await localStore(page);
+        const saved = await receivedRequests(request, 'cdStopMessage');
+        expect(saved.map((sent) => sent.body.Stop[0])).toEqual([
+          expect.objectContaining({ SubscriptionID: store['subscriptionID'], StopDay: ['MON', 'WED', 'FRI', 'SAT'] }),
+        ]);
+      });
+    }
+  });
 });

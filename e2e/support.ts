@@ -112,6 +112,20 @@ export function tabBar(page: Page) {
   return page.locator('ion-tab-bar');
 }
 
+/** From any signed-in screen through the catalogue into the subscribe wizard of `program`. */
+export async function openSubscribeWizard(page: Page, program: string): Promise<void> {
+  await tabBar(page).getByText('Programs', { exact: true }).click();
+  const slide = page.locator('swiper-slide').filter({ hasText: program });
+  await expect(slide).toHaveCount(1);
+  const names = await page.locator('swiper-slide ion-card-title').allTextContents();
+  await page.locator('swiper-container').evaluate(
+    (slider, index) => (slider as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
+    names.findIndex((name) => name.trim() === program),
+  );
+  await slide.getByRole('button', { name: 'Subscribe Now' }).click();
+  await expect(page).toHaveURL(/\/subscribe\/PRG\d+$/);
+}
+
 export async function openSideMenu(page: Page, moreLabel = 'More'): Promise<void> {
   await tabBar(page).getByText(moreLabel, { exact: true }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

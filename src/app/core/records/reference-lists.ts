@@ -24,12 +24,12 @@ export class ReferenceLists {
     ]);
   }
 
-  /** The stored lists; null for a list not stored yet (zones count as none). */
-  stored(): { regions: RegionItem[] | null; routes: RouteItem[] | null; zones: ZoneItem[] } {
+  /** The stored lists; null for a list not stored yet. */
+  stored(): { regions: RegionItem[] | null; routes: RouteItem[] | null; zones: ZoneItem[] | null } {
     return {
       regions: this.read('regionList', adaptRegions),
       routes: this.read('routeList', adaptRoutes),
-      zones: this.read('zoneList', adaptZones) ?? [],
+      zones: this.read('zoneList', adaptZones),
     };
   }
 

@@ -143,12 +143,13 @@ export class AddressPage implements OnInit {
   /** The form is built from the stored lists; a list not stored yet is fetched first. */
   protected async openWhenListsAreStored(): Promise<void> {
     this.state.set('waiting');
+    // Without the zones no city would offer an area, and the form could never be sent.
     let lists = this.referenceLists.stored();
-    if (!lists.regions || !lists.routes) {
+    if (!lists.regions || !lists.routes || !lists.zones) {
       await this.referenceLists.refresh();
       lists = this.referenceLists.stored();
     }
-    if (!lists.regions || !lists.routes) {
+    if (!lists.regions || !lists.routes || !lists.zones) {
       this.state.set('failed');
       return;
     }

@@ -361,6 +361,8 @@ export class SubscribePage implements OnInit {
   }
 
   protected toggleTerms(shown: boolean): void {
+    // Terms that never arrived (their request was lost) are asked for again when opened.
+    if (shown && this.terms() === '') this.getTermsAndCondiiion();
     this.showMenu.set(shown);
   }
 
