@@ -10,6 +10,7 @@ import {
   dashboardCard,
   latestCode,
   localStore,
+  nativeButton,
   openSideMenu,
   openSignIn,
   openSubscribeWizard,
@@ -173,7 +174,7 @@ test.describe('daily service', () => {
       await afterLoss(page, lost);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(chosen).toHaveCount(chosenCount);
-      await expect(send).toBeEnabled();
+      await expect(nativeButton(send)).toBeEnabled();
 
       await lost.restore();
       await send.click();

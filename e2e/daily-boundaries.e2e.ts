@@ -2,7 +2,7 @@ import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, type Language, resetKitchen, signInToDashboard, startInLanguage } from './support';
+import { DEMO_PASSWORD, type Language, nativeButton, resetKitchen, signInToDashboard, startInLanguage } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
 import type { Page } from '@playwright/test';
 
@@ -179,6 +179,6 @@ test.describe('fourteen hours ahead of UTC', () => {
     await panel.locator('app-month-select ion-select').click();
     await monthSheetButtons(page).getByText('February (2025)').click();
     await expect(dayButton('27/02/2025')).toHaveAttribute('color', 'success');
-    await expect(dayButton('27/02/2025')).toBeEnabled();
+    await expect(nativeButton(dayButton('27/02/2025'))).toBeEnabled();
   });
 });

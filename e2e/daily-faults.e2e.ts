@@ -2,7 +2,7 @@ import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { clearFaults, receivedRequests, setFault, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, LANGUAGES, resetKitchen, signInToDashboard, startInLanguage } from './support';
+import { DEMO_PASSWORD, LANGUAGES, nativeButton, resetKitchen, signInToDashboard, startInLanguage } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
 import type { APIRequestContext, Page } from '@playwright/test';
 
@@ -78,7 +78,7 @@ for (const lang of LANGUAGES) {
     await expect(groups(page)).toHaveCount(0);
     await menuCell(page, '19/03/2025').click();
     await expect(groups(page)).toHaveCount(10);
-    await expect(page.locator('app-program-menu ion-footer ion-button')).toBeEnabled();
+    await expect(nativeButton(page.locator('app-program-menu ion-footer ion-button'))).toBeEnabled();
   });
 }
 
@@ -160,7 +160,7 @@ test('a failed stop save keeps the change, and each tap on Save sends one reques
     await save.click();
     await expect(dangerToast(page, failure.toast), failure.fault).toBeVisible();
     await clearFaults(request);
-    await expect(save, failure.fault).toBeEnabled();
+    await expect(nativeButton(save), failure.fault).toBeEnabled();
     await expect(dayButton, failure.fault).toHaveAttribute('color', 'success');
     if (failure.fault !== 'drop') expect(await receivedRequests(request, 'cdStopMessage'), failure.fault).toHaveLength(before + 1);
   }

@@ -1,7 +1,7 @@
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, LANGUAGES, dashboardCard, resetKitchen, signInToDashboard, startInLanguage } from './support';
+import { DEMO_PASSWORD, LANGUAGES, dashboardCard, nativeButton, resetKitchen, signInToDashboard, startInLanguage } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
 import type { Page } from '@playwright/test';
 
@@ -111,7 +111,7 @@ for (const lang of LANGUAGES) {
     await expect(panel.getByText('Save', { exact: true })).toHaveCount(0);
     await expect.poll(async () => (await receivedRequests(request, 'subscriptionCalendar')).length).toBeGreaterThan(1);
     await expect(dayButton('19/03/2025')).toHaveAttribute('color', 'success');
-    await expect(dayButton('19/03/2025')).toBeEnabled();
+    await expect(nativeButton(dayButton('19/03/2025'))).toBeEnabled();
 
     await dayButton('19/03/2025').click();
     await panel.getByText('Save', { exact: true }).click();

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, ReplyFuzzer, Tally, canTap, inOwnPhones } from './fuzz/harness';
 import { Payload, longList, payloadsFor, yearCalendar } from './fuzz/payloads';
 import { setFault } from './kitchen-dev';
-import { DEMO_PASSWORD, DEMO_PEOPLE, openSideMenu, resetKitchen, signInToDashboard, tabBar } from './support';
+import { DEMO_PASSWORD, DEMO_PEOPLE, nativeButton, openSideMenu, resetKitchen, signInToDashboard, tabBar } from './support';
 
 /**
  * Every backend operation a screen calls, answered with each bad reply of the payload table in
@@ -443,7 +443,7 @@ test('sign-up survives every bad reply to its lists, both registrations and the 
   /** Still on a form whose button takes a tap, or back on sign-in. */
   const wayOut = (page: Page) => async () => {
     if (page.url().endsWith('/signin')) return canTap(page.locator('app-signin').getByRole('button', { name: 'LOGIN', exact: true }));
-    await expect(signup(page).locator('.signup__primary')).toBeEnabled();
+    await expect(nativeButton(signup(page).locator('.signup__primary'))).toBeEnabled();
   };
   const lane = (operation: Operation, act: (page: Page, newcomer: number) => Promise<void>) => async (page: Page, fuzzer: ReplyFuzzer) => {
     let newcomers = 0;

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
 // The simulator's demo people (see the simulator's seed); scripts/e2e.mjs passes its URLs.
 export { DEMO_PASSWORD, DEMO_PEOPLE } from '../simulator/src/db/seed-demo';
@@ -106,6 +106,14 @@ export async function signInToDashboard(page: Page, email: string, password: str
   await signInByEmail(page, email, password);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(dashboardCard(page)).toBeVisible();
+}
+
+/**
+ * The native button inside an Ionic button. Playwright's enabled checks read a native control or a
+ * role's aria-disabled; on the `ion-button` host, which has neither, they always pass.
+ */
+export function nativeButton(ionButton: Locator): Locator {
+  return ionButton.locator('button');
 }
 
 export function tabBar(page: Page) {
