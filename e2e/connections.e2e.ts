@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
@@ -477,7 +478,7 @@ test.describe('customer-ID sign-in, sign-up and password reset', () => {
       await expect(page).toHaveURL(/\/dashboard$/);
     });
 
-    test(`sign-up's option lists whose loads are ${loss} stay empty, and sign-up opened again fills them`, async ({ page }) => {
+    test(`sign-up's option lists whose loads are ${loss} stay empty, and Try again fills them with the form kept`, async ({ page }) => {
       const signup = page.locator('app-signup');
       for (const list of [
         { operation: OPERATIONS.getCountry, select: 'countryCode', option: '(+973) Bahrain' },
@@ -488,13 +489,15 @@ test.describe('customer-ID sign-in, sign-up and password reset', () => {
           await page.getByRole('button', { name: 'Create Account' }).click();
           await afterLoss(page, lost);
           await expect(signup.locator(`ion-select[formcontrolname="${list.select}"] ion-select-option`)).toHaveCount(0);
-          await expect(signup.getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
-          await signup.getByRole('button', { name: 'Login', exact: true }).click();
-          await expect(page).toHaveURL(/\/signin$/);
+          await expect(signup.getByText('The country codes or nationalities could not be loaded.')).toBeVisible();
+          if (loss === 'aborted') await checkScreen(page, `signup-${list.operation.name}-lost`);
+          await signup.getByLabel('First name').fill('Hala');
 
           await lost.restore();
-          await page.getByRole('button', { name: 'Create Account' }).click();
+          await signup.getByRole('button', { name: 'Try again' }).click();
           await chooseOption(page, list.select, list.option);
+          await expect(signup.getByText('The country codes or nationalities could not be loaded.')).toHaveCount(0);
+          await expect(signup.getByLabel('First name')).toHaveValue('Hala');
           await signup.getByRole('button', { name: 'Login', exact: true }).click();
           await expect(page).toHaveURL(/\/signin$/);
         });

@@ -154,3 +154,23 @@ describe('SignupPage, code check', () => {
     expect(page.verifying()).toBe(false);
   });
 });
+
+describe('SignupPage, option lists', () => {
+  it('offers to load again the lists that were lost, keeping what was typed', async () => {
+    const countries = [{ phonecode: '973', nicename: 'Bahrain' }];
+    const nationalities = [{ Code: 'BH', Description: 'Bahraini' }];
+    const getCountry = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue({ data: countries });
+    const NationalityList = vi.fn(async () => ({ NationalityList: nationalities }));
+    // The page loads both lists when it is first drawn.
+    const { page } = setUp({ getCountry, NationalityList });
+    await vi.waitFor(() => expect(page.listsFailed()).toBe(true));
+    expect(page.nationalityList()).toEqual(nationalities);
+
+    page['reloadLists']();
+    expect(page.listsFailed()).toBe(false);
+    await vi.waitFor(() => expect(page.countriesArray()).toEqual(countries));
+    expect(getCountry).toHaveBeenCalledTimes(2);
+    expect(NationalityList).toHaveBeenCalledTimes(1);
+    expect(page['registerForm'].controls.email.value).toBe(typed.email);
+  });
+});

@@ -73,6 +73,8 @@ export class SignupPage implements OnInit {
 
   readonly countriesArray = signal<Country[]>([]);
   readonly nationalityList = signal<Nationality[]>([]);
+  /** A list's load failed on the way: the form offers to load it again, keeping what was typed. */
+  readonly listsFailed = signal(false);
   /** False shows the registration form, true the code form. */
   readonly verificationCode = signal(false);
   /** A registration is under way: CONTINUE waits for it. */
@@ -98,8 +100,15 @@ export class SignupPage implements OnInit {
       const reply = await this.api.NationalityList();
       if (Array.isArray(reply?.NationalityList)) this.nationalityList.set(reply.NationalityList);
     } catch {
-      // The list stays empty; a nationality is optional.
+      this.listsFailed.set(true);
     }
+  }
+
+  /** Loads again the lists that did not arrive. */
+  protected reloadLists(): void {
+    this.listsFailed.set(false);
+    if (this.countriesArray().length === 0) void this.getCountry();
+    if (this.nationalityList().length === 0) void this.getNationality();
   }
 
   /** Registers the customer with the service, then creates the app account (`register`). */
@@ -208,7 +217,7 @@ export class SignupPage implements OnInit {
       const reply = await this.api.getCountry();
       if (Array.isArray(reply?.data)) this.countriesArray.set(reply.data);
     } catch {
-      // The list stays empty.
+      this.listsFailed.set(true);
     }
   }
 
