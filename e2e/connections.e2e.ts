@@ -336,15 +336,10 @@ test.describe('account and addresses', () => {
     test(`a filled address form survives a save that is ${loss} and can be sent again`, async ({ page, request }) => {
       await page.goto('address');
       const form = page.locator('app-address');
-      const choose = async (control: string, option: string) => {
-        await form.locator(`ion-select[formcontrolname="${control}"]`).click();
-        await page.locator('ion-popover').getByText(option, { exact: true }).click();
-        await expect(page.locator('ion-popover')).toHaveCount(0);
-      };
       await form.getByLabel('Title').fill('Club');
-      await choose('RoutID', 'Al Khobar');
-      await choose('ZoneID', 'Al Rakah');
-      await choose('Shift', 'Evening');
+      await chooseOption(page, 'RoutID', 'Al Khobar');
+      await chooseOption(page, 'ZoneID', 'Al Rakah');
+      await chooseOption(page, 'Shift', 'Evening');
       await form.locator('ion-toggle', { hasText: 'SATURDAY' }).click();
       const submit = form.getByRole('button', { name: 'Submit' });
 

@@ -11,6 +11,7 @@ import {
   LANGUAGES,
   type Language,
   localStore,
+  openSubscribeWizard,
   resetKitchen,
   signInToDashboard,
   startInLanguage,
@@ -32,23 +33,9 @@ test.beforeEach(async ({ page, request }) => {
   await page.clock.setFixedTime(new Date(2023, 11, 28, 10, 0, 0));
 });
 
-/** From the dashboard through the catalogue into the wizard of `program`. */
-async function openWizard(page: Page, t: (key: string) => string, program: string): Promise<void> {
-  await tabBar(page).getByText(t('programs'), { exact: true }).click();
-  const slide = page.locator('swiper-slide').filter({ hasText: program });
-  await page
-    .locator('swiper-container')
-    .evaluate(
-      (slider, index) => (slider as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
-      await slideIndex(page, program),
-    );
-  await slide.getByRole('button', { name: t('subscribeNow') }).click();
-  await expect(page).toHaveURL(/\/subscribe\/PRG\d+$/);
-}
-
-async function slideIndex(page: Page, program: string): Promise<number> {
-  const names = await page.locator('swiper-slide ion-card-title').allTextContents();
-  return names.findIndex((name) => name.trim() === program);
+/** From the dashboard through the catalogue into the wizard of `program`, in the language of `t`. */
+function openWizard(page: Page, t: (key: string) => string, program: string): Promise<void> {
+  return openSubscribeWizard(page, program, { programs: t('programs'), subscribeNow: t('subscribeNow') });
 }
 
 /** Step 1: the number of days, the start date and, when given, the pick-up days. */

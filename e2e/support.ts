@@ -120,9 +120,16 @@ export function tabBar(page: Page) {
   return page.locator('ion-tab-bar');
 }
 
-/** From any signed-in screen through the catalogue into the subscribe wizard of `program`. */
-export async function openSubscribeWizard(page: Page, program: string): Promise<void> {
-  await tabBar(page).getByText('Programs', { exact: true }).click();
+/**
+ * From any signed-in screen through the catalogue into the subscribe wizard of `program`; `labels`
+ * are the tab's and the button's texts in the app's language.
+ */
+export async function openSubscribeWizard(
+  page: Page,
+  program: string,
+  labels = { programs: 'Programs', subscribeNow: 'Subscribe Now' },
+): Promise<void> {
+  await tabBar(page).getByText(labels.programs, { exact: true }).click();
   const slide = page.locator('swiper-slide').filter({ hasText: program });
   await expect(slide).toHaveCount(1);
   const names = await page.locator('swiper-slide ion-card-title').allTextContents();
@@ -130,7 +137,7 @@ export async function openSubscribeWizard(page: Page, program: string): Promise<
     (slider, index) => (slider as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
     names.findIndex((name) => name.trim() === program),
   );
-  await slide.getByRole('button', { name: 'Subscribe Now' }).click();
+  await slide.getByRole('button', { name: labels.subscribeNow }).click();
   await expect(page).toHaveURL(/\/subscribe\/PRG\d+$/);
 }
 

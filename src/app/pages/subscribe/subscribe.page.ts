@@ -149,6 +149,8 @@ export class SubscribePage implements OnInit {
   deliveryObject: DeliveryFee | null = null;
   readonly price = signal<Price | null>(null);
   readonly terms = signal('');
+  /** The terms' request is under way: opening them again does not ask twice. */
+  private termsRequested = false;
   readonly showMenu = signal(false);
   readonly enablePay = signal(false);
   /** From the tap on Pay Now until the payment window has closed or the session failed. */
@@ -319,10 +321,15 @@ export class SubscribePage implements OnInit {
   }
 
   getTermsAndCondiiion(): void {
-    this.api.termsAndCondiiion().then(
-      (terms) => this.terms.set(terms),
-      () => undefined,
-    );
+    if (this.termsRequested) return;
+    this.termsRequested = true;
+    this.api
+      .termsAndCondiiion()
+      .then(
+        (terms) => this.terms.set(terms),
+        () => undefined,
+      )
+      .finally(() => (this.termsRequested = false));
   }
 
   enablePayEvent(on: boolean): void {
