@@ -487,6 +487,8 @@ test('account and address actions survive every bad reply: setting a password by
     );
 
   const deleteAccount = (page: Page) => async () => {
+    // The last try's sheet may still be closing: a tap now would open a second one beside it.
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     if (!(await page.locator('ion-menu').getByText('Delete account', { exact: true }).isVisible())) await openSideMenu(page);
     await page.locator('ion-menu').getByText('Delete account', { exact: true }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete', exact: true }).click();
