@@ -1,11 +1,13 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
+import { MESSAGES_SHOWN } from './core/api/unauthorized-rule';
 import { LocalStore } from './core/local-store';
 import { provideIonic } from './core/platform/ionic';
 import { routes } from './shell/app.routes';
 import { preloadFirstScreen } from './shell/first-screen';
 import { provideLanguage } from './state/language';
+import { Overlays } from './state/overlays';
 
 /**
  * Start-up waits for nothing on the network: the store (read from the phone) and the current
@@ -21,6 +23,13 @@ export const appConfig: ApplicationConfig = {
     // Every screen reads the store synchronously, so it is loaded before the first one.
     provideAppInitializer(() => inject(LocalStore).hydrate()),
     ...provideLanguage(),
+    {
+      provide: MESSAGES_SHOWN,
+      useFactory: () => {
+        const overlays = inject(Overlays);
+        return () => overlays.toastsShown();
+      },
+    },
     // The first screen's code comes while the dictionary does; boot waits for neither to start it.
     provideAppInitializer(() => {
       const store = inject(LocalStore);

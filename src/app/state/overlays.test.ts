@@ -18,7 +18,7 @@ describe('Overlays', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
   });
-  afterEach(() => document.querySelectorAll('ion-modal, ion-alert').forEach((overlay) => overlay.remove()));
+  afterEach(() => document.querySelectorAll('ion-modal, ion-alert, ion-toast').forEach((overlay) => overlay.remove()));
 
   it('opens a modal over an Angular page that can close it with a result, with no root modal controller', async () => {
     const overlays = TestBed.inject(Overlays);
@@ -41,5 +41,22 @@ describe('Overlays', () => {
     await alert.present();
     expect(await overlays.topAlert()).toBe(alert);
     await alert.dismiss();
+  });
+
+  it('tells when the toasts asked for are on screen', async () => {
+    const overlays = TestBed.inject(Overlays);
+    await overlays.toastsShown(); // none asked for
+
+    const toast = overlays.toast({ message: 'The access token is not valid' });
+    let shown = false;
+    const whenShown = overlays.toastsShown().then(() => (shown = true));
+    const created = await toast;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shown).toBe(false); // made, not yet presented
+
+    await created.present();
+    await whenShown;
+    expect(created.isConnected).toBe(true);
+    await created.dismiss();
   });
 });

@@ -17,10 +17,18 @@ export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
   private alertsLoaded = false;
   private modalController: Promise<ModalController> | null = null;
+  /** Each toast asked for and not yet on screen: settles once it is shown or could not be made. */
+  private readonly toastsUnderWay = new Set<Promise<void>>();
 
-  async toast(options: OptionsOf<ToastController>): Promise<HTMLIonToastElement> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    return this.controller(ToastController).create(options);
+  toast(options: OptionsOf<ToastController>): Promise<HTMLIonToastElement> {
+    const created = this.createToast(options);
+    this.trackUntilShown(created);
+    return created;
+  }
+
+  /** Resolves once every toast asked for so far is on screen, or could not be made. */
+  async toastsShown(): Promise<void> {
+    await Promise.allSettled([...this.toastsUnderWay]);
   }
 
   async alert(options: OptionsOf<AlertController>): Promise<HTMLIonAlertElement> {
@@ -63,6 +71,19 @@ export class Overlays {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     this.alertsLoaded = true;
     return this.controller(AlertController);
+  }
+
+  private async createToast(options: OptionsOf<ToastController>): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.controller(ToastController).create(options);
+  }
+
+  private trackUntilShown(created: Promise<HTMLIonToastElement>): void {
+    const shown = created.then(
+      (toast) => new Promise<void>((resolve) => toast.addEventListener('ionToastDidPresent', () => resolve(), { once: true })),
+    );
+    const settled: Promise<void> = shown.catch(() => undefined).finally(() => this.toastsUnderWay.delete(settled));
+    this.toastsUnderWay.add(settled);
   }
 
   private controller<T>(type: Type<T>): T {

@@ -3,7 +3,7 @@ import { LocalStore } from '../local-store';
 import { memoryBackend } from '../local-store.testing';
 import { AppRestart } from '../platform/restart';
 import { AccessToken } from './access-token';
-import { RESTART_NOTICE_MS, UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
+import { MESSAGES_SHOWN, RESTART_NOTICE_MS, UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
 
 const refusal = { code: 'Unauthorized', message: 'Token expired' };
 const now = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -13,10 +13,12 @@ describe('UnauthorizedRule', () => {
   let rule: UnauthorizedRule;
   let store: LocalStore;
   let renewed: boolean;
+  let messagesShown: () => Promise<void>;
 
   beforeEach(() => {
     log = [];
     renewed = true;
+    messagesShown = () => Promise.resolve();
     sessionStorage.clear();
     vi.spyOn(Date, 'now').mockReturnValue(now);
     store = new LocalStore();
@@ -37,6 +39,7 @@ describe('UnauthorizedRule', () => {
         { provide: AccessToken, useValue: { renew: async () => log.push('renew') > 0 && renewed } },
         { provide: AppRestart, useValue: { restart: async () => void log.push('restart') } },
         { provide: RESTART_NOTICE_MS, useValue: noticeMs },
+        { provide: MESSAGES_SHOWN, useValue: () => messagesShown() },
       ],
     });
     return TestBed.inject(UnauthorizedRule);
@@ -80,6 +83,25 @@ describe('UnauthorizedRule', () => {
     try {
       const noticed = ruleWithNotice(1500);
       noticed.check(refusal);
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(log).toEqual(['renew']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual(['renew', 'restart']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts the notice time from when the messages are on screen', async () => {
+    vi.useFakeTimers();
+    try {
+      let showMessages = (): void => undefined;
+      messagesShown = () => new Promise((resolve) => (showMessages = resolve));
+      const noticed = ruleWithNotice(1500);
+      noticed.check(refusal);
+      await vi.advanceTimersByTimeAsync(5000); // the toast's code is slow to come
+      expect(log).toEqual(['renew']);
+      showMessages();
       await vi.advanceTimersByTimeAsync(1499);
       expect(log).toEqual(['renew']);
       await vi.advanceTimersByTimeAsync(1);

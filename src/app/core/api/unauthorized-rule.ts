@@ -14,6 +14,15 @@ export const RESTART_NOTICE_MS = new InjectionToken<number>('RESTART_NOTICE_MS',
 });
 
 /**
+ * Resolves once the messages the app has asked to show are on screen. The restart waits for it
+ * before its notice time: the message's code may still be on its way when the fresh token is.
+ */
+export const MESSAGES_SHOWN = new InjectionToken<() => Promise<void>>('MESSAGES_SHOWN', {
+  providedIn: 'root',
+  factory: () => () => Promise.resolve(),
+});
+
+/**
  * What the app does when the service API refuses its token: fetch a fresh token and, once one is
  * stored, restart. The refused operation still completes with its reply, and its caller's
  * handlers run first. Replies that arrive while a renewal is under way join it. Without a fresh
@@ -25,6 +34,7 @@ export class UnauthorizedRule {
   private readonly token = inject(AccessToken);
   private readonly appRestart = inject(AppRestart);
   private readonly noticeMs = inject(RESTART_NOTICE_MS);
+  private readonly messagesShown = inject(MESSAGES_SHOWN);
   private renewal: Promise<void> | null = null;
 
   /** Looks at a parsed service reply. */
@@ -40,6 +50,7 @@ export class UnauthorizedRule {
     const last = Number(sessionStorage.getItem(lastUnauthorizedRestartKey));
     const elapsed = Date.now() - last;
     if (elapsed >= 0 && elapsed < restartPause) return;
+    await this.messagesShown();
     await delay(this.noticeMs);
     sessionStorage.setItem(lastUnauthorizedRestartKey, String(Date.now()));
     await this.appRestart.restart();
