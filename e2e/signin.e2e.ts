@@ -146,6 +146,21 @@ for (const lang of LANGUAGES) {
   });
 }
 
+test('the code boxes take a code typed on the keyboard one digit a box, and hand focus back as digits are deleted', async ({ page }) => {
+  await openSignIn(page);
+  await askForCode(page, noura.customerId);
+  await page.getByLabel('Code digit 1').click();
+  for (const digit of '5831') {
+    await page.keyboard.press(digit);
+  }
+  for (const [index, digit] of [...'5831'].entries()) await expect(page.getByLabel(`Code digit ${index + 1}`)).toHaveValue(digit);
+  await page.keyboard.press('Backspace');
+  await expect(page.getByLabel('Code digit 4')).toHaveValue('');
+  await page.keyboard.press('Backspace');
+  await expect(page.getByLabel('Code digit 3')).toHaveValue('');
+  await expect(page.getByLabel('Code digit 2')).toHaveValue('8');
+});
+
 test('a wrong SMS code goes back to the customer-ID form with the ID kept', async ({ page, request }) => {
   await openSignIn(page);
   await askForCode(page, noura.customerId);

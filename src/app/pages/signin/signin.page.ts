@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { failureText } from '../../core/api/failure-text';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { LocalStore, readStoredJson } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
 import { AppStartup } from '../../shell/app-startup';
 import { UtilsService } from '../../state/utils.service';
-import { OtpBox, focusAfterKey, spreadCode } from './otp-boxes';
+import { CodeBoxesComponent } from './code-boxes.component';
 
 const invalidLogin = 'Invalid email and/or password';
 
@@ -23,7 +23,7 @@ const invalidLogin = 'Invalid email and/or password';
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonNote, IonSpinner],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonNote, IonSpinner, CodeBoxesComponent],
 })
 export class SigninPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -59,7 +59,6 @@ export class SigninPage implements OnInit {
   protected readonly pending = signal(0);
 
   private readonly emailInput = viewChild<IonInput>('emailInput');
-  private readonly otpInputs = viewChildren<IonInput>('otpInput');
 
   ngOnInit(): void {
     this.regdone = (history.state as { logindone?: unknown } | null)?.logindone;
@@ -151,12 +150,6 @@ export class SigninPage implements OnInit {
     }
   }
 
-  /** Moves focus between the code boxes as digits are typed or deleted. */
-  otpController(box: OtpBox): void {
-    const target = focusAfterKey(box, this.otpVerification.controls[`otp${box}`].value);
-    if (target !== null) void this.otpInputs()[target - 1]?.setFocus();
-  }
-
   async verify(): Promise<void> {
     if (this.otpVerification.invalid) return;
     const storedCustomer = this.store.getItem('customer_otp');
@@ -187,29 +180,9 @@ export class SigninPage implements OnInit {
     this.verifyPhoneNumber.set('');
   }
 
-  /** Keeps one digit per box; a pasted four-digit code fills all four. */
-  protected keepDigit(box: OtpBox, value: string | null | undefined): void {
-    const code = spreadCode(value ?? '');
-    if (code) return this.fillCode(code);
-    const digit = (value ?? '').replace(/\D/g, '').slice(-1);
-    this.otpVerification.controls[`otp${box}`].setValue(digit);
-  }
-
-  protected pasteCode(event: ClipboardEvent): void {
-    const code = spreadCode(event.clipboardData?.getData('text') ?? '');
-    if (!code) return;
-    event.preventDefault();
-    this.fillCode(code);
-  }
-
   protected showRequired(form: 'loginForm' | 'login2Form' | 'otpVerification', name: string): boolean {
     const control = (this[form] as FormGroup).get(name);
     return !!control && control.touched && control.hasError('required');
-  }
-
-  private fillCode([otp1, otp2, otp3, otp4]: [string, string, string, string]): void {
-    this.otpVerification.patchValue({ otp1, otp2, otp3, otp4 });
-    void this.otpInputs()[3]?.setFocus();
   }
 
   private async whilePending<T>(request: Promise<T>): Promise<T> {

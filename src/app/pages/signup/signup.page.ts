@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +15,7 @@ import { ApiService } from '../../core/api/api.service';
 import { AccountReply, Country, Nationality, NewCustomer } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
-import { OtpBox, focusAfterKey, spreadCode } from '../signin/otp-boxes';
+import { CodeBoxesComponent } from '../signin/code-boxes.component';
 import { earliestBirthDate, formatDob, localIsoDate } from './date-of-birth';
 import { HeldRegistration, RegistrationValues, accountFields, digitsOnly, registrationEntry, reusableCustomerID } from './registration';
 
@@ -39,6 +39,7 @@ const accountSiteUnreachable = 'Something went wrong, please try again.';
     IonDatetime,
     IonNote,
     IonButton,
+    CodeBoxesComponent,
   ],
 })
 export class SignupPage implements OnInit {
@@ -88,7 +89,6 @@ export class SignupPage implements OnInit {
 
   /** The customer the service registered from this screen, kept for a retry with the same details. */
   private held: HeldRegistration | null = null;
-  private readonly otpInputs = viewChildren<IonInput>('otpInput');
 
   ngOnInit(): void {
     void this.getCountry();
@@ -150,12 +150,6 @@ export class SignupPage implements OnInit {
     this.verificationCode.set(true);
   }
 
-  /** Moves focus between the code boxes as digits are typed or deleted. */
-  otpController(box: OtpBox): void {
-    const target = focusAfterKey(box, this.verifyForm.controls[`otp${box}`].value);
-    if (target !== null) void this.otpInputs()[target - 1]?.setFocus();
-  }
-
   async verify(): Promise<void> {
     if (this.verifyForm.invalid || this.verifying()) return;
     const { otp1, otp2, otp3, otp4, id } = this.verifyForm.getRawValue();
@@ -191,20 +185,6 @@ export class SignupPage implements OnInit {
     // Written to the field too: the control may already hold these digits and not redraw it.
     input.value = digits;
     this.registerForm.controls.phone.setValue(digits);
-  }
-
-  /** Keeps one digit per box; a pasted four-digit code fills all four. */
-  protected keepDigit(box: OtpBox, value: string | null | undefined): void {
-    const code = spreadCode(value ?? '');
-    if (code) return this.fillCode(code);
-    this.verifyForm.controls[`otp${box}`].setValue(digitsOnly(value).slice(-1));
-  }
-
-  protected pasteCode(event: ClipboardEvent): void {
-    const code = spreadCode(event.clipboardData?.getData('text') ?? '');
-    if (!code) return;
-    event.preventDefault();
-    this.fillCode(code);
   }
 
   protected showRequired(form: FormGroup, name: string): boolean {
@@ -244,10 +224,5 @@ export class SignupPage implements OnInit {
     const form = this.registerForm.getRawValue();
     // The date picker's Clear leaves no value at all.
     return { ...form, dob: form.dob ?? '', NationalityCode: form.NationalityCode ?? '' };
-  }
-
-  private fillCode([otp1, otp2, otp3, otp4]: [string, string, string, string]): void {
-    this.verifyForm.patchValue({ otp1, otp2, otp3, otp4 });
-    void this.otpInputs()[3]?.setFocus();
   }
 }
