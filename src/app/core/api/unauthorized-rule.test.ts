@@ -78,37 +78,32 @@ describe('UnauthorizedRule', () => {
     expect(sessionStorage.getItem(lastUnauthorizedRestartKey)).toBeNull();
   });
 
-  it('leaves the refusal readable for the notice time before restarting', async () => {
-    vi.useFakeTimers();
-    try {
-      const noticed = ruleWithNotice(1500);
-      noticed.check(refusal);
+  describe('with a notice time', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** The restart comes 1.5 s from now, not a moment sooner. */
+    async function expectRestartAfterNotice(): Promise<void> {
       await vi.advanceTimersByTimeAsync(1499);
       expect(log).toEqual(['renew']);
       await vi.advanceTimersByTimeAsync(1);
       expect(log).toEqual(['renew', 'restart']);
-    } finally {
-      vi.useRealTimers();
     }
-  });
 
-  it('counts the notice time from when the messages are on screen', async () => {
-    vi.useFakeTimers();
-    try {
+    it('leaves the refusal readable for the notice time before restarting', async () => {
+      ruleWithNotice(1500).check(refusal);
+      await expectRestartAfterNotice();
+    });
+
+    it('counts the notice time from when the messages are on screen', async () => {
       let showMessages = (): void => undefined;
       messagesShown = () => new Promise((resolve) => (showMessages = resolve));
-      const noticed = ruleWithNotice(1500);
-      noticed.check(refusal);
+      ruleWithNotice(1500).check(refusal);
       await vi.advanceTimersByTimeAsync(5000); // the toast's code is slow to come
       expect(log).toEqual(['renew']);
       showMessages();
-      await vi.advanceTimersByTimeAsync(1499);
-      expect(log).toEqual(['renew']);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(log).toEqual(['renew', 'restart']);
-    } finally {
-      vi.useRealTimers();
-    }
+      await expectRestartAfterNotice();
+    });
   });
 
   it('joins replies that arrive while a renewal is under way', async () => {
