@@ -9,6 +9,7 @@ import {
   askForCode,
   chooseOption,
   dashboardCard,
+  fillOrderDetails,
   latestCode,
   localStore,
   nativeButton,
@@ -645,9 +646,7 @@ test.describe('purchase', () => {
   async function enterOrder(page: Page): Promise<void> {
     await openSubscribeWizard(page, 'Balanced Life');
     await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-    await numberOfDays(page).fill('10');
-    await expect(startDate(page)).not.toHaveAttribute('readonly', /.*/);
-    await startDate(page).fill('2024-01-01');
+    await fillOrderDetails(page, '10', '2024-01-01');
   }
 
   for (const loss of LOSSES) {

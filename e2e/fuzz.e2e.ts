@@ -3,7 +3,16 @@ import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, ReplyFuzzer, Tally, canTap, inOwnPhones } from './fuzz/harness';
 import { Payload, longList, payloadsFor, yearCalendar } from './fuzz/payloads';
 import { setFault } from './kitchen-dev';
-import { DEMO_PASSWORD, DEMO_PEOPLE, nativeButton, openSideMenu, resetKitchen, signInToDashboard, tabBar } from './support';
+import {
+  DEMO_PASSWORD,
+  DEMO_PEOPLE,
+  fillOrderDetails,
+  nativeButton,
+  openSideMenu,
+  resetKitchen,
+  signInToDashboard,
+  tabBar,
+} from './support';
 
 /**
  * Every backend operation a screen calls, answered with each bad reply of the payload table in
@@ -214,10 +223,7 @@ async function signInWithPrograms(page: Page): Promise<void> {
 async function toCheckout(page: Page): Promise<void> {
   await page.goto('subscribe/PRG101');
   await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-  await wizard(page).locator('ion-input[formcontrolname="numberOfDays"] input').fill('10');
-  const date = wizard(page).locator('ion-input[formcontrolname="startDate"] input');
-  await expect(date).not.toHaveAttribute('readonly', /.*/);
-  await date.fill(kitchenDay(10).iso);
+  await fillOrderDetails(page, '10', kitchenDay(10).iso);
   await wizard(page).locator('ion-footer').getByRole('button', { name: 'Continue' }).click();
   await wizard(page).locator('.subscribe__checkout').waitFor();
 }

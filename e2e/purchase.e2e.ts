@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PEOPLE,
   LANGUAGES,
+  fillOrderDetails,
   type Language,
   localStore,
   openSubscribeWizard,
@@ -38,16 +39,6 @@ function openWizard(page: Page, t: (key: string) => string, program: string): Pr
   return openSubscribeWizard(page, program, { programs: t('programs'), subscribeNow: t('subscribeNow') });
 }
 
-/** Step 1: the number of days, the start date and, when given, the pick-up days. */
-async function fillDetails(page: Page, days: string, start: string, pickUp: string[] = []): Promise<void> {
-  await page.locator('ion-input[formcontrolname="numberOfDays"] input').fill(days);
-  const date = page.locator('ion-input[formcontrolname="startDate"] input');
-  await expect(date).not.toHaveAttribute('readonly', /.*/);
-  await date.fill(start);
-  for (const day of pickUp)
-    await page.locator('app-subscribe ion-toggle').nth(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'].indexOf(day)).click();
-}
-
 const footer = (page: Page) => page.locator('app-subscribe ion-footer');
 const paymentFrame = (page: Page) => page.frameLocator('.payment-window iframe');
 
@@ -68,7 +59,7 @@ for (const lang of LANGUAGES) {
 
     const toggles = page.locator('app-subscribe ion-toggle');
     await expect(toggles.nth(0)).toHaveClass(/toggle-disabled/); // SUN is delivered to Home
-    await fillDetails(page, '10', '2024-01-01', ['SAT']);
+    await fillOrderDetails(page, '10', '2024-01-01', ['SAT']);
     await checkScreen(page, 'subscribe-details');
     await footer(page)
       .getByRole('button', { name: t('Continue') })
@@ -131,7 +122,7 @@ test('a Bahraini customer pays 408.250 on the Mastercard page, and a lost answer
   await signInToDashboard(page, DEMO_PEOPLE.bahraini.email, DEMO_PASSWORD);
   await openWizard(page, t, "Chef's Table");
   await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-  await fillDetails(page, '10', '2024-01-01');
+  await fillOrderDetails(page, '10', '2024-01-01');
   await footer(page).getByRole('button', { name: 'Continue' }).click();
   const checkout = page.locator('.subscribe__checkout');
   for (const figure of ['BHD 355.000', 'BHD 53.250', 'BHD 408.250', 'FRI']) await expect(checkout).toContainText(figure);
@@ -178,7 +169,7 @@ test.describe('terms with active content', () => {
     await setFault(request, 'terms.php', 'active-content', { times: 10 });
     await openWizard(page, t, 'Balanced Life');
     await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-    await fillDetails(page, '10', '2024-01-01', ['SAT']);
+    await fillOrderDetails(page, '10', '2024-01-01', ['SAT']);
     await footer(page).getByRole('button', { name: 'Continue' }).click();
 
     await page.getByRole('button', { name: t('IHaveReadAndAcceptTheTermsAndConditionsAbove') }).click();

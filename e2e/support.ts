@@ -141,6 +141,19 @@ export async function openSubscribeWizard(
   await expect(page).toHaveURL(/\/subscribe\/PRG\d+$/);
 }
 
+/**
+ * The subscribe wizard's step 1: the number of days, then the start date once the earliest
+ * date has arrived and opened it, and, when given, the pick-up days ("SUN" … "SAT").
+ */
+export async function fillOrderDetails(page: Page, days: string, start: string, pickUp: string[] = []): Promise<void> {
+  await page.locator('ion-input[formcontrolname="numberOfDays"] input').fill(days);
+  const date = page.locator('ion-input[formcontrolname="startDate"] input');
+  await expect(date).not.toHaveAttribute('readonly', /.*/);
+  await date.fill(start);
+  for (const day of pickUp)
+    await page.locator('app-subscribe ion-toggle').nth(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'].indexOf(day)).click();
+}
+
 export async function openSideMenu(page: Page, moreLabel = 'More'): Promise<void> {
   await tabBar(page).getByText(moreLabel, { exact: true }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
