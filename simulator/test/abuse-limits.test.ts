@@ -100,4 +100,9 @@ describe('sign-in', () => {
     await fetch(`${kitchen.simulator.accountRoot}dev/reset`, { method: 'POST' });
     expect((await signIn(SARA.email, DEMO_PASSWORD)).result).toBe(1);
   });
+
+  it('lets in every right password sent side by side, however many', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => signIn(SARA.email, DEMO_PASSWORD)));
+    expect(replies.map((reply) => reply.result)).toEqual(Array(8).fill(1));
+  });
 });

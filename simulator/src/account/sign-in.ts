@@ -7,12 +7,14 @@ import {
   findAccountByEmail,
   forgetWrongPasswords,
   recordWrongPassword,
+  signInKey,
   signInLockout,
 } from '../domain/accounts';
 import { findCompany } from '../domain/companies';
 import { findCustomer } from '../domain/customers';
 import { verifyPassword } from '../domain/passwords';
 import { hasVatRateOnRecord } from '../db/seed-purchase';
+import { OneAtATime } from '../one-at-a-time';
 import { Refusal } from '../refusal';
 import { FormFields } from './form-fields';
 
@@ -36,24 +38,30 @@ function userRecord(context: SimulatorContext, account: Account): Record<string,
 }
 
 export function registerSignIn(app: FastifyInstance, context: SimulatorContext): void {
+  const attemptsByAddress = new OneAtATime();
   app.post('/login.php', async (request) => {
     const fields = FormFields.of(request);
     const email = fields.text('email');
     const password = fields.raw('password');
     if (email === '' || password === '') throw new Refusal(WRONG_CREDENTIALS);
-    const lockout = signInLockout(context.db, email, context.now());
-    if (lockout !== null) throw new Refusal(lockout);
-    // Counted as wrong before the (slow) check and forgiven after a right one, so that guesses
-    // sent side by side cannot all pass the lock-out.
-    recordWrongPassword(context.db, email, context.now());
-    const account = findAccountByEmail(context.db, email);
-    // Unknown address and wrong password get the same answer, so addresses cannot be probed.
-    if (!account || !(await verifyPassword(password, account.passwordHash))) throw new Refusal(WRONG_CREDENTIALS);
-    forgetWrongPasswords(context.db, email);
-    if (!account.confirmed) {
-      throw new Refusal('This account is not confirmed yet. Please sign up again to receive a new code.');
-    }
-    return userRecord(context, account);
+    // The attempts at one address are checked one after another: guesses sent side by side
+    // cannot all pass the lock-out, and right passwords sent side by side (a customer's two
+    // phones) are not taken for guesses while the (slow) check runs.
+    return attemptsByAddress.run(signInKey(email), async () => {
+      const lockout = signInLockout(context.db, email, context.now());
+      if (lockout !== null) throw new Refusal(lockout);
+      const account = findAccountByEmail(context.db, email);
+      // Unknown address and wrong password get the same answer, so addresses cannot be probed.
+      if (!account || !(await verifyPassword(password, account.passwordHash))) {
+        recordWrongPassword(context.db, email, context.now());
+        throw new Refusal(WRONG_CREDENTIALS);
+      }
+      forgetWrongPasswords(context.db, email);
+      if (!account.confirmed) {
+        throw new Refusal('This account is not confirmed yet. Please sign up again to receive a new code.');
+      }
+      return userRecord(context, account);
+    });
   });
 
   app.post('/deleteUser.php', { config: { replyShape: 'success' } }, async (request) => {

@@ -118,7 +118,8 @@ export function deleteAccount(db: Db, id: number): boolean {
 export const MAX_WRONG_PASSWORDS = 5;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 
-function signInKey(email: string): string {
+/** The form of an e-mail address that sign-in counts attempts by. */
+export function signInKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
