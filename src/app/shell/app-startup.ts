@@ -7,6 +7,7 @@ import { ApiService } from '../core/api/api.service';
 import { isCustomerRecord, isSignedIn, storedCustomerRecord } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
+import { ConnectionAlert } from '../shared/connection-alert';
 import { Overlays } from '../state/overlays';
 import { UtilsService } from '../state/utils.service';
 import { lastSegment, needsRunningSubscription } from './app-pages';
@@ -30,6 +31,7 @@ export class AppStartup {
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly overlays = inject(Overlays);
+  private readonly connectionAlert = inject(ConnectionAlert);
   private readonly device = inject(DeviceFacilities);
   private readonly destroyRef = inject(DestroyRef);
   private started = false;
@@ -75,14 +77,8 @@ export class AppStartup {
     }
   }
 
-  async presentAlert(): Promise<void> {
-    const alert = await this.overlays.alert({
-      header: 'Alert',
-      subHeader: 'Connection Failed',
-      message: 'Please make sure about your connection status.',
-      buttons: ['OK'],
-    });
-    await alert.present();
+  presentAlert(): Promise<void> {
+    return this.connectionAlert.presentAlert();
   }
 
   async showExitConfirm(): Promise<void> {

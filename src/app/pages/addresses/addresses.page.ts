@@ -18,14 +18,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
-import { AddressBook, AddressList, DeleteTexts } from './address-book';
-import { AddressCards } from './address-cards';
+import { AddressBook, AddressList, DeleteTexts } from '../../shared/address-list/address-book';
+import { AddressCards } from '../../shared/address-list/address-cards';
 
 /** The customer's address book: every delivery address, to add, change or delete. */
 @Component({
   selector: 'app-addresses',
   templateUrl: './addresses.page.html',
-  styleUrl: './addresses.page.scss',
+  styleUrl: '../../shared/address-list/address-list.scss',
   imports: [
     IonHeader,
     IonToolbar,

@@ -10,7 +10,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
-import { todayMonthKey } from '../program-menu/day-date';
+import { todayMonthKey } from '../../shared/menu/day-date';
 import { ReviewMenuComponent } from './review-menu.component';
 
 const day = (date: string, menuStatus = 'Incompleted'): CalendarDay => ({

@@ -20,11 +20,11 @@ import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
-import { Cart, emptyCart, savedCart } from '../program-menu/cart';
-import { todayMonthKey } from '../program-menu/day-date';
-import { dayMenuFor, dayMenusOf } from '../program-menu/day-menus';
-import { DayStripComponent } from '../program-menu/day-strip.component';
-import { MonthSelectComponent } from '../program-menu/month-select.component';
+import { Cart, emptyCart, savedCart } from '../../shared/menu/cart';
+import { todayMonthKey } from '../../shared/menu/day-date';
+import { dayMenuFor, dayMenusOf } from '../../shared/menu/day-menus';
+import { DayStripComponent } from '../../shared/menu/day-strip.component';
+import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import { ReviewFilter, filterDays } from './review-filters';
 import { WaitingIndicator } from './waiting-indicator';
 

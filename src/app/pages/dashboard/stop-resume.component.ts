@@ -15,8 +15,8 @@ import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { weekDayCodes } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
-import { todayMonthKey } from '../program-menu/day-date';
-import { MonthSelectComponent } from '../program-menu/month-select.component';
+import { todayMonthKey } from '../../shared/menu/day-date';
+import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import {
   StopChange,
   StopRecord,

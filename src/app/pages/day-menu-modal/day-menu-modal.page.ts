@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 import { CalendarDay } from '../../core/api/records';
 import { Overlays } from '../../state/overlays';
-import { Cart } from '../program-menu/cart';
+import { Cart } from '../../shared/menu/cart';
 import { groupsByName, itemTag } from './day-menu-view';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cart } from '../program-menu/cart';
+import { Cart } from '../../shared/menu/cart';
 import { groupsByName, itemTag } from './day-menu-view';
 
 describe('the day menu', () => {

@@ -1,5 +1,5 @@
 import { MenuItem } from '../../core/api/records';
-import { Cart, CartGroup } from '../program-menu/cart';
+import { Cart, CartGroup } from '../../shared/menu/cart';
 
 /** The cart's groups by name, in character-code order (not the locale's). */
 export function groupsByName(cart: Cart | null | undefined): CartGroup[] {

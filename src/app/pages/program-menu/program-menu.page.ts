@@ -25,12 +25,22 @@ import { storedCurrentSubscription } from '../../core/api/stored-records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
-import { Cart, addItem, checkRequiredItems, emptyCart, groupKey, itemQuantity, removeItem, requiredCount, savedCart } from './cart';
-import { DayDate, monthKeyOfDay, parseDayDate, todayMonthKey } from './day-date';
-import { completedDates, dayMenuFor, dayMenusOf, getFirstDayNotStoped, stripIndex } from './day-menus';
-import { DayStripComponent } from './day-strip.component';
-import { menuTemplate } from './menu-template';
-import { MonthSelectComponent } from './month-select.component';
+import {
+  Cart,
+  addItem,
+  checkRequiredItems,
+  emptyCart,
+  groupKey,
+  itemQuantity,
+  removeItem,
+  requiredCount,
+  savedCart,
+} from '../../shared/menu/cart';
+import { DayDate, monthKeyOfDay, parseDayDate, todayMonthKey } from '../../shared/menu/day-date';
+import { completedDates, dayMenuFor, dayMenusOf, getFirstDayNotStoped, stripIndex } from '../../shared/menu/day-menus';
+import { DayStripComponent } from '../../shared/menu/day-strip.component';
+import { menuTemplate } from '../../shared/menu/menu-template';
+import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 
 /** How long the strip waits for its cells before it moves to the chosen day. */
 const STRIP_MOVE_DELAY_MS = 1000;

@@ -6,7 +6,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestTimeout } from '../../core/api/service-transport';
-import { AppStartup } from '../../shell/app-startup';
+import { ConnectionAlert } from '../../shared/connection-alert';
 import { UtilsService } from '../../state/utils.service';
 import { SigninPage } from './signin.page';
 
@@ -25,7 +25,7 @@ async function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
-      { provide: AppStartup, useValue: { presentAlert: async () => void alerts.push('Connection Failed') } },
+      { provide: ConnectionAlert, useValue: { presentAlert: async () => void alerts.push('Connection Failed') } },
     ],
   });
   // The page defers its spinner, whose code the test bed fetches first.

@@ -13,9 +13,9 @@ import { isConnectionFailure, isRecord } from '../../core/api/replies';
 import { isCustomerRecord } from '../../core/api/stored-records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
-import { AppStartup } from '../../shell/app-startup';
+import { ConnectionAlert } from '../../shared/connection-alert';
 import { UtilsService } from '../../state/utils.service';
-import { CodeBoxesComponent } from './code-boxes.component';
+import { CodeBoxesComponent } from '../../shared/code-boxes/code-boxes.component';
 
 const invalidLogin = 'Invalid email and/or password';
 
@@ -31,7 +31,7 @@ export class SigninPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly restart = inject(AppRestart);
-  private readonly startup = inject(AppStartup);
+  private readonly connectionAlert = inject(ConnectionAlert);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly formBuilder = inject(FormBuilder).nonNullable;
 
@@ -195,7 +195,7 @@ export class SigninPage implements OnInit {
   }
 
   private alertWhenOffline(error: unknown): void {
-    if (isConnectionFailure(error)) void this.startup.presentAlert();
+    if (isConnectionFailure(error)) void this.connectionAlert.presentAlert();
   }
 
   private refuseLogin(message: string): void {

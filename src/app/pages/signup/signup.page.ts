@@ -15,7 +15,7 @@ import { ApiService } from '../../core/api/api.service';
 import { AccountReply, Country, Nationality, NewCustomer } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
-import { CodeBoxesComponent } from '../signin/code-boxes.component';
+import { CodeBoxesComponent } from '../../shared/code-boxes/code-boxes.component';
 import { earliestBirthDate, formatDob, localIsoDate } from './date-of-birth';
 import { HeldRegistration, RegistrationValues, accountFields, digitsOnly, registrationEntry, reusableCustomerID } from './registration';
 

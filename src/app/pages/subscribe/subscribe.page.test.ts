@@ -7,7 +7,7 @@ import { ApiService } from '../../core/api/api.service';
 import { LocalStore, readStoredJson, webStorageBackend } from '../../core/local-store';
 import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
 import { UtilsService } from '../../state/utils.service';
-import { AddressListStep } from '../addresses/address-list.step';
+import { AddressListStep } from '../../shared/address-list/address-list.step';
 import { SubscribePage } from './subscribe.page';
 
 /** Step 0 stands in for the address book, which has tests of its own. */

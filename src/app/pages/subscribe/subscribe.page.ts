@@ -33,7 +33,7 @@ import { LocalStore } from '../../core/local-store';
 import { clientAddressFrom, takenDaysOf } from '../../core/records/address-entry';
 import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
 import { weekDayCodes, weekDayNames } from '../../state/tables';
-import { AddressListStep } from '../addresses/address-list.step';
+import { AddressListStep } from '../../shared/address-list/address-list.step';
 import { UtilsService } from '../../state/utils.service';
 import { addYears, isoDate, localDayOf, parseIsoDate, parseWireDate, wireDate } from './calendar-date';
 import { DayBounds, dayBounds, daysEntered, numberOfDaysValidator, startDateValidator } from './order-form';

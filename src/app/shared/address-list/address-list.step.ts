@@ -21,7 +21,7 @@ import { AddressCards } from './address-cards';
 @Component({
   selector: 'app-addresses',
   templateUrl: './address-list.step.html',
-  styleUrl: './addresses.page.scss',
+  styleUrl: './address-list.scss',
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, AddressCards],
   providers: [AddressBook, ModalController, ActionSheetController],
 })

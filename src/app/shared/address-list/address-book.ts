@@ -109,7 +109,7 @@ export class AddressBook {
 
   private async presentModal(): Promise<void> {
     try {
-      const { AddressPage } = await import('../address/address.page');
+      const { AddressPage } = await import('../../pages/address/address.page');
       const modal = await this.modals.create({
         component: AddressPage,
         componentProps: { address: this.selectedAddress },
