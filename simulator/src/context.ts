@@ -1,8 +1,8 @@
 import { type IsoDate, localDateOf } from './calendar/dates';
 import type { Db } from './db/connection';
 import type { KitchenClock } from './dev/clock';
-import type { FaultBoard } from './dev/faults';
-import type { HangingRequests } from './dev/instruments';
+import type { FaultBoard } from './dev/fault-board';
+import type { HangingRequests } from './dev/hanging-requests';
 import type { RequestLog } from './dev/request-log';
 import type { Log } from './log';
 

@@ -1,5 +1,6 @@
 import { optionsFromEnv } from './config';
-import { DamagedDatabaseError, openDatabase, resetDatabase, setDamagedDatabaseAside } from './db/connection';
+import { DamagedDatabaseError, type Db, openDatabase, resetDatabase, setDamagedDatabaseAside } from './db/connection';
+import { seedDatabase } from './db/seed';
 
 /**
  * Resets the database in SIM_DATA_DIR (default simulator/data) to the demo kitchen. A damaged
@@ -7,18 +8,19 @@ import { DamagedDatabaseError, openDatabase, resetDatabase, setDamagedDatabaseAs
  */
 const { dataDir } = optionsFromEnv();
 const now = new Date();
+const seed = (db: Db) => seedDatabase(db, now);
 
 function open() {
   try {
-    return openDatabase(dataDir, now);
+    return openDatabase(dataDir, seed);
   } catch (error) {
     if (!(error instanceof DamagedDatabaseError)) throw error;
     console.log(`${error.file} was damaged; it is kept as ${setDamagedDatabaseAside(dataDir, now)}.`);
-    return openDatabase(dataDir, now);
+    return openDatabase(dataDir, seed);
   }
 }
 
 const db = open();
-resetDatabase(db, now);
+resetDatabase(db, seed);
 db.close();
 console.log(`The kitchen database in ${dataDir} is back to the demo kitchen.`);

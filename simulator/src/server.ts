@@ -3,9 +3,11 @@ import { ACCOUNT_FOLDER, registerAccountSite } from './account/site';
 import { optionsFromEnv, type SimulatorOptions } from './config';
 import type { SimulatorContext } from './context';
 import { openDatabase } from './db/connection';
+import { seedDatabase } from './db/seed';
 import { KitchenClock } from './dev/clock';
-import { FaultBoard } from './dev/faults';
-import { HangingRequests, instrumentSite } from './dev/instruments';
+import { FaultBoard } from './dev/fault-board';
+import { HangingRequests } from './dev/hanging-requests';
+import { instrumentSite } from './dev/instruments';
 import { RequestLog } from './dev/request-log';
 import { DEV_FOLDER, registerDevRoutes } from './dev/routes';
 import { createHttpApp } from './http/create-app';
@@ -36,7 +38,7 @@ export async function startSimulator(overrides: Partial<SimulatorOptions> = {}):
   const log = createLog(options.quiet);
   const clock = new KitchenClock(options.now);
   const context: SimulatorContext = {
-    db: openDatabase(options.dataDir, options.now()),
+    db: openDatabase(options.dataDir, (db) => seedDatabase(db, options.now())),
     now: () => clock.now(),
     clock,
     log,

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './schema';
-import { seedDatabase } from './seed';
 
 export type Db = Database.Database;
 
@@ -17,8 +16,11 @@ function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-/** Brings the schema up to date; a brand-new database is also given the demo kitchen. */
-function migrate(db: Db, now: Date): void {
+/** Fills a brand-new database (the demo kitchen); given by the caller, as the seed builds on the domain. */
+export type SeedNewDatabase = (db: Db) => void;
+
+/** Brings the schema up to date; a brand-new database is also seeded. */
+function migrate(db: Db, seed: SeedNewDatabase): void {
   inTransaction(db, () => {
     const version = schemaVersion(db);
     if (version > MIGRATIONS.length) {
@@ -26,7 +28,7 @@ function migrate(db: Db, now: Date): void {
     }
     MIGRATIONS.slice(version).forEach((sql) => db.exec(sql));
     db.pragma(`user_version = ${MIGRATIONS.length}`);
-    if (version === 0) seedDatabase(db, now);
+    if (version === 0) seed(db);
   });
 }
 
@@ -54,8 +56,8 @@ export function databaseFileIn(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE);
 }
 
-/** Opens (creating when needed) the kitchen database in `dataDir`. */
-export function openDatabase(dataDir: string, now: Date): Db {
+/** Opens (creating and seeding when needed) the kitchen database in `dataDir`. */
+export function openDatabase(dataDir: string, seed: SeedNewDatabase): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = databaseFileIn(dataDir);
   const db = new Database(file);
@@ -69,7 +71,7 @@ export function openDatabase(dataDir: string, now: Date): Db {
     // Opening reads only the header; a damaged page shows up when the pages are read.
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Database.SqliteError(String(check), 'SQLITE_CORRUPT');
-    migrate(db, now);
+    migrate(db, seed);
     return db;
   } catch (error) {
     db.close();
@@ -89,8 +91,8 @@ export function setDamagedDatabaseAside(dataDir: string, now: Date): string {
   return aside;
 }
 
-/** Drops everything and lays the demo kitchen again, with dates relative to `now`, in one transaction. */
-export function resetDatabase(db: Db, now: Date): void {
+/** Drops everything and seeds the database again, in one transaction. */
+export function resetDatabase(db: Db, seed: SeedNewDatabase): void {
   // Foreign keys cannot be switched inside a transaction, and tables must drop in any order.
   db.pragma('foreign_keys = OFF');
   try {
@@ -100,7 +102,7 @@ export function resetDatabase(db: Db, now: Date): void {
       }[];
       tables.forEach(({ name }) => db.exec(`DROP TABLE "${name}"`));
       db.pragma('user_version = 0');
-      migrate(db, now);
+      migrate(db, seed);
     });
   } finally {
     db.pragma('foreign_keys = ON');

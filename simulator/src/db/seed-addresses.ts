@@ -1,7 +1,7 @@
 import type { Db } from './connection';
 import { addDays, localDateOf } from '../calendar/dates';
 import { saveAddress } from '../domain/addresses';
-import { address, insertCustomer, insertDemoAccount, seedSubscription } from './seed-demo';
+import { address, insertDemoAccount, seedCustomer, seedSubscription } from './seed-demo';
 
 /**
  * A Saudi customer whose seven weekdays are all taken by her three addresses (one of them in the
@@ -45,7 +45,7 @@ function seedMarkupProgram(db: Db): void {
 export function seedAddressBookPeople(db: Db, now: Date): void {
   const today = localDateOf(now);
   const person = FULL_WEEK_PERSON;
-  insertCustomer(db, person, '01', 'SA', '1992-02-14', now.toISOString());
+  seedCustomer(db, person, '01', 'SA', '1992-02-14', now);
   insertDemoAccount(db, person, '01', now);
 
   const customer = { customerId: person.customerId, companyCode: '01' };

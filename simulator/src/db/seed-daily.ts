@@ -2,9 +2,10 @@ import type { Db } from './connection';
 import { addDays, type IsoDate, localDateOf, partsOf } from '../calendar/dates';
 import { nextWorkingDate } from '../calendar/working-days';
 import { saveChoice } from '../domain/menus';
-import { boxDaysOf, requireOwnSubscription, settleSchedule } from '../domain/subscriptions';
+import { changeStopDays } from '../domain/stop-days';
+import { boxDaysOf, requireOwnSubscription } from '../domain/subscriptions';
 import { COMPANIES } from './seed-catalogue';
-import { insertCustomer, insertDemoAccount, type Person, seedSubscription } from './seed-demo';
+import { insertDemoAccount, type Person, seedCustomer, seedSubscription } from './seed-demo';
 
 /**
  * Customers for the daily service: a year-long subscription on a large menu full of the
@@ -151,16 +152,16 @@ function seedMenuBreak(db: Db, today: IsoDate): void {
  * never sooner than three days after the cut-off, so every stop can still be resumed.
  */
 function seedMonthlyStops(db: Db, customerId: string, subscriptionId: number, cutoff: IsoDate): void {
-  const days = boxDaysOf(db, requireOwnSubscription(db, customerId, String(subscriptionId)));
+  const subscription = requireOwnSubscription(db, customerId, String(subscriptionId));
+  const days = boxDaysOf(db, subscription);
   const earliest = addDays(cutoff, 3);
   const byMonth = new Map<string, IsoDate>();
   for (const { date } of days) {
     const month = date.slice(0, 7);
     if (!byMonth.has(month) && date >= earliest && date.slice(8) >= '15') byMonth.set(month, date);
   }
-  const stop = db.prepare('INSERT INTO stop_days (subscription_id, date) VALUES (?, ?)');
-  byMonth.forEach((date) => stop.run(subscriptionId, date));
-  settleSchedule(db, subscriptionId);
+  const stops = [...byMonth.values()].map((date) => ({ keyId: null, date }));
+  changeStopDays(db, subscription, stops, cutoff);
 }
 
 /** The first coming day's saved choice, with three of one dessert where the group asks for two. */
@@ -187,9 +188,8 @@ export function seedDailyService(db: Db, now: Date): void {
   seedFeastMenu(db);
   seedMenuBreak(db, today);
 
-  const createdAt = now.toISOString();
   for (const person of Object.values(DAILY_PEOPLE)) {
-    insertCustomer(db, person, '01', 'SA', '1992-02-29', createdAt);
+    seedCustomer(db, person, '01', 'SA', '1992-02-29', now);
     insertDemoAccount(db, person, '01', now);
   }
   const everyDay = [0, 1, 2, 3, 4, 5, 6];

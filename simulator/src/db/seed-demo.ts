@@ -3,12 +3,14 @@ import { addDays, type IsoDate, localDateOf, weekdayOf } from '../calendar/dates
 import { nextWorkingDate } from '../calendar/working-days';
 import { insertAccount } from '../domain/accounts';
 import { ADDRESS_TEXT_FIELDS, type AddressInput, saveAddress } from '../domain/addresses';
+import { insertCustomer } from '../domain/customers';
 import { dayMenu, saveChoice } from '../domain/menus';
-import { formatThousandths } from '../domain/money';
 import { hashPasswordSync } from '../domain/passwords';
-import { findProgram, type Program } from '../domain/programs';
-import { boxDaysOf, requireOwnSubscription, settleSchedule } from '../domain/subscriptions';
-import { COMPANIES, DELIVERY_FEES } from './seed-catalogue';
+import { openPayment, settlePayment } from '../domain/payments';
+import { findProgram } from '../domain/programs';
+import { changeStopDays } from '../domain/stop-days';
+import { boxDaysOf, insertSubscription, kitchenPrice, requireOwnSubscription } from '../domain/subscriptions';
+import { COMPANIES } from './seed-catalogue';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -31,12 +33,23 @@ export interface Person {
   phone: string;
 }
 
-export function insertCustomer(db: Db, person: Person, companyCode: string, nationality: string, dob: IsoDate, createdAt: string): void {
-  const [firstName, ...rest] = person.name.split(' ');
-  db.prepare(
-    `INSERT INTO customers (customer_id, company_code, first_name, last_name, email, mobile_no, telephone_no, dob, nationality_code, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(person.customerId, companyCode, firstName, rest.join(' '), person.email, person.phone, person.phone, dob, nationality, createdAt);
+export function seedCustomer(db: Db, person: Person, companyCode: string, nationality: string, dob: IsoDate, now: Date): void {
+  const [firstName = '', ...rest] = person.name.split(' ');
+  insertCustomer(
+    db,
+    {
+      customerId: person.customerId,
+      companyCode,
+      firstName,
+      lastName: rest.join(' '),
+      email: person.email,
+      mobileNo: person.phone,
+      telephoneNo: person.phone,
+      dob,
+      nationalityCode: nationality,
+    },
+    now,
+  );
 }
 
 export function insertDemoAccount(db: Db, person: Person, companyCode: string, now: Date): void {
@@ -84,13 +97,6 @@ export interface DemoSubscription {
   categoryCode?: string;
 }
 
-/** What the app would have charged: boxes plus delivery fees (Saudi only), VAT included. */
-function priceOf(program: Program, vatRate: number, boxes: number, deliveries: number): string {
-  const fee = DELIVERY_FEES.find((f) => f.company === program.companyCode)?.price ?? 0;
-  const subtotal = program.unitPrice * boxes + fee * deliveries;
-  return formatThousandths(Math.round(subtotal * (1 + vatRate / 100) * 1000));
-}
-
 /** Lays a paid subscription and gives its ID. */
 export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate, now: Date): number {
   const program = findProgram(db, plan.programCode);
@@ -102,52 +108,45 @@ export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate,
   // Paid three days ahead of the first box, or today for one that starts later.
   const paidOn = addDays(start, -3) < today ? addDays(start, -3) : today;
   const deliveries = plan.companyCode === '01' ? plan.boxes : 0;
-  const amount = priceOf(program, company.vatRate, plan.boxes, deliveries);
 
-  db.prepare("INSERT INTO payments VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)").run(
-    plan.receiptNo,
-    `seed${plan.receiptNo}`,
-    plan.companyCode === '01' ? 'telr' : 'mastercard',
-    amount,
-    program.englishDescription,
-    now.toISOString(),
-    now.toISOString(),
+  const payment = openPayment(
+    db,
+    {
+      receiptNo: plan.receiptNo,
+      amountThousandths: kitchenPrice(db, program, plan.boxes, deliveries),
+      description: program.englishDescription,
+      provider: plan.companyCode === '01' ? 'telr' : 'mastercard',
+    },
+    now,
   );
-  const result = db
-    .prepare(
-      `INSERT INTO subscriptions (customer_id, program_code, program_name, category_code, start_date, end_date, number_of_boxes,
-         number_of_deliveries, weekdays, nb_calories, amount, receipt_no, receipt_date, invoice_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      plan.customerId,
-      program.itemCode,
-      program.englishDescription,
+  settlePayment(db, payment.reference, 'pay', now);
+  const id = insertSubscription(
+    db,
+    {
+      customerId: plan.customerId,
+      program,
       categoryCode,
-      start,
-      start,
-      plan.boxes,
+      startDate: start,
+      boxes: plan.boxes,
       deliveries,
-      plan.weekdays.join(','),
-      plan.nbCalories,
-      amount,
-      plan.receiptNo,
-      paidOn,
-      paidOn,
-      now.toISOString(),
-    );
-  const id = Number(result.lastInsertRowid);
-  settleSchedule(db, id);
+      weekdays: plan.weekdays,
+      nbCalories: plan.nbCalories,
+      amount: payment.amount,
+      receiptNo: plan.receiptNo,
+      receiptDate: paidOn,
+      invoiceDate: paidOn,
+    },
+    now,
+  );
 
   const subscription = requireOwnSubscription(db, plan.customerId, String(id));
   const cutoff = nextWorkingDate(today, company.dayOff);
   const editable = boxDaysOf(db, subscription).filter((day) => day.date >= cutoff);
-  const stop = db.prepare('INSERT INTO stop_days (subscription_id, date) VALUES (?, ?)');
-  plan.stopEditableDays.forEach((index) => {
+  const stops = plan.stopEditableDays.flatMap((index) => {
     const day = editable[index];
-    if (day) stop.run(id, day.date);
+    return day ? [{ keyId: null, date: day.date }] : [];
   });
-  settleSchedule(db, id);
+  changeStopDays(db, subscription, stops, cutoff);
 
   // Days up to the cut-off are being cooked, so their meals were chosen; so is the first coming day.
   const firstEditable = editable[0]?.date;
@@ -165,7 +164,7 @@ export function seedSubscription(db: Db, plan: DemoSubscription, today: IsoDate,
 /** Huda: two running programs and one to come, whose weekdays include the kitchen's day off. */
 function seedThreeSubscriptions(db: Db, today: IsoDate, now: Date): void {
   const huda = DEMO_PEOPLE.threeSubscriptions;
-  insertCustomer(db, huda, '01', 'SA', '1992-01-30', now.toISOString());
+  seedCustomer(db, huda, '01', 'SA', '1992-01-30', now);
   insertDemoAccount(db, huda, '01', now);
   saveAddress(
     db,
@@ -231,18 +230,17 @@ function seedThreeSubscriptions(db: Db, today: IsoDate, now: Date): void {
 
 function seedNewlySignedUp(db: Db, now: Date): void {
   const faisal = DEMO_PEOPLE.noAddress;
-  insertCustomer(db, faisal, '01', 'SA', '1998-09-14', now.toISOString());
+  seedCustomer(db, faisal, '01', 'SA', '1998-09-14', now);
   insertDemoAccount(db, faisal, '01', now);
 }
 
 export function seedDemoPeople(db: Db, now: Date): void {
   const today = localDateOf(now);
-  const createdAt = now.toISOString();
   const { saudi, bahraini, customerIdOnly } = DEMO_PEOPLE;
 
-  insertCustomer(db, saudi, '01', 'SA', '1990-04-12', createdAt);
-  insertCustomer(db, bahraini, '02', 'BH', '1986-11-03', createdAt);
-  insertCustomer(db, customerIdOnly, '01', 'SA', '1994-07-21', createdAt);
+  seedCustomer(db, saudi, '01', 'SA', '1990-04-12', now);
+  seedCustomer(db, bahraini, '02', 'BH', '1986-11-03', now);
+  seedCustomer(db, customerIdOnly, '01', 'SA', '1994-07-21', now);
   insertDemoAccount(db, saudi, '01', now);
   insertDemoAccount(db, bahraini, '02', now);
 

@@ -1,6 +1,6 @@
 import type { Db } from './connection';
 import { saveAddress } from '../domain/addresses';
-import { address, insertCustomer, insertDemoAccount } from './seed-demo';
+import { address, insertDemoAccount, seedCustomer } from './seed-demo';
 
 /** People for buying a subscription, both without one yet. */
 export const PURCHASE_PEOPLE = {
@@ -28,7 +28,7 @@ export const TERMS_WITH_ACTIVE_CONTENT = `<h2>Terms and Conditions</h2>
 
 export function seedPurchasePeople(db: Db, now: Date): void {
   const { threeDays, withoutVatRate } = PURCHASE_PEOPLE;
-  insertCustomer(db, threeDays, '01', 'SA', '1993-05-02', now.toISOString());
+  seedCustomer(db, threeDays, '01', 'SA', '1993-05-02', now);
   insertDemoAccount(db, threeDays, '01', now);
   saveAddress(
     db,
@@ -44,7 +44,7 @@ export function seedPurchasePeople(db: Db, now: Date): void {
     }),
   );
 
-  insertCustomer(db, withoutVatRate, '01', 'SA', '1979-09-30', now.toISOString());
+  seedCustomer(db, withoutVatRate, '01', 'SA', '1979-09-30', now);
   insertDemoAccount(db, withoutVatRate, '01', now);
   saveAddress(
     db,

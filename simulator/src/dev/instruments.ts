@@ -1,9 +1,8 @@
-import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimulatorContext } from '../context';
 import { type ReplyShape, sendRefusal } from '../http/reply-shapes';
 import { DEV_FOLDER } from './routes';
-import type { ArmedFault, GenericFault } from './faults';
+import type { ArmedFault, GenericFault } from './fault-board';
 import { LIST_MEMBERS } from './list-members';
 import { routeNameOf } from './request-log';
 
@@ -19,21 +18,6 @@ const FAULT_MESSAGES: Record<'http500' | 'refuse', string> = {
   http500: 'The kitchen could not handle this request. Please try again.',
   refuse: 'The kitchen refused this request (developer switch).',
 };
-
-/** Sockets of requests left hanging, closed on reset and when the simulator stops. */
-export class HangingRequests {
-  private readonly sockets = new Set<Socket>();
-
-  hold(socket: Socket): void {
-    this.sockets.add(socket);
-    socket.once('close', () => this.sockets.delete(socket));
-  }
-
-  releaseAll(): void {
-    this.sockets.forEach((socket) => socket.destroy());
-    this.sockets.clear();
-  }
-}
 
 function isDevRequest(request: FastifyRequest): boolean {
   return request.url === DEV_FOLDER || request.url.startsWith(`${DEV_FOLDER}/`);

@@ -3,6 +3,7 @@ import { escapeHtml } from '../account/html';
 import { type IsoDate, parseWireDate, toWireDate } from '../calendar/dates';
 import { type SimulatorContext, todayOf } from '../context';
 import { inTransaction, resetDatabase } from '../db/connection';
+import { seedDatabase } from '../db/seed';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from '../db/seed-demo';
 import { revokeAllTokens } from '../domain/access-tokens';
 import { listOutbox } from '../domain/sms-codes';
@@ -126,7 +127,7 @@ export function registerDevRoutes(app: FastifyInstance, context: SimulatorContex
 
       /** Back to the demo kitchen as first seeded, with dates relative to the kitchen's today. */
       dev.post('/reset', async () => {
-        resetDatabase(context.db, context.now());
+        resetDatabase(context.db, (db) => seedDatabase(db, context.now()));
         context.tokenPolicy.refuseAll = false;
         context.requests.clear();
         context.faults.clear();

@@ -71,20 +71,25 @@ function nextCustomerId(db: Db, companyCode: string): string {
 
 export function createCustomer(db: Db, input: Omit<Customer, 'customerId'>, createdAt: Date): string {
   const customerId = nextCustomerId(db, input.companyCode);
+  insertCustomer(db, { ...input, customerId }, createdAt);
+  return customerId;
+}
+
+/** Stores a customer under the ID it already has. */
+export function insertCustomer(db: Db, customer: Customer, createdAt: Date): void {
   db.prepare(
     `INSERT INTO customers (customer_id, company_code, first_name, last_name, email, mobile_no, telephone_no, dob,
        nationality_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    customerId,
-    input.companyCode,
-    input.firstName,
-    input.lastName,
-    input.email,
-    input.mobileNo,
-    input.telephoneNo,
-    input.dob,
-    input.nationalityCode,
+    customer.customerId,
+    customer.companyCode,
+    customer.firstName,
+    customer.lastName,
+    customer.email,
+    customer.mobileNo,
+    customer.telephoneNo,
+    customer.dob,
+    customer.nationalityCode,
     createdAt.toISOString(),
   );
-  return customerId;
 }

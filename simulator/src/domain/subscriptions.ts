@@ -152,15 +152,15 @@ export interface NewSubscription {
 /**
  * What the kitchen charges for an order, VAT included: the boxes, plus a fee per delivered box
  * where the company charges one (the Saudi company), and the VAT rounded half up once, all in
- * thousandths, as the app prices it.
+ * thousandths, as the app prices it. Answers thousandths.
  */
-export function kitchenPrice(db: Db, program: Program, boxes: number, deliveries: number): string {
+export function kitchenPrice(db: Db, program: Program, boxes: number, deliveries: number): number {
   const company = findCompany(db, program.companyCode);
   if (!company) throw new Error(`The program ${program.itemCode} has no company`);
   const fee = company.code === '01' ? (listDeliveryFees(db, company.code)[0]?.unitPrice ?? 0) : 0;
   const subTotal = toThousandths(program.unitPrice) * boxes + toThousandths(fee) * deliveries;
   const vat = Math.floor((subTotal * toThousandths(company.vatRate) + 50_000) / 100_000);
-  return formatThousandths(subTotal + vat);
+  return subTotal + vat;
 }
 
 /** Prices and rates are stored with at most three decimals. */
@@ -178,7 +178,7 @@ function paidAmount(db: Db, order: NewSubscription): string {
   if (thousandths === null || formatThousandths(thousandths) !== payment.amount) {
     throw new Refusal(`The amount ${amount || '(none)'} does not match the ${payment.amount} paid with receipt ${receiptNo}.`);
   }
-  const price = kitchenPrice(db, order.program, order.boxes, order.deliveries);
+  const price = formatThousandths(kitchenPrice(db, order.program, order.boxes, order.deliveries));
   if (payment.amount !== price) {
     throw new Refusal(
       `${order.boxes} days of ${order.program.englishDescription} cost ${price}, but ${payment.amount} was paid with receipt ${receiptNo}.`,
@@ -233,28 +233,65 @@ export function createSubscription(db: Db, order: NewSubscription, earliestStart
   if (!Number.isInteger(order.deliveries) || order.deliveries < 0 || order.deliveries > order.boxes) {
     throw new Refusal('The number of deliveries must lie between 0 and the number of boxes.');
   }
-  const amount = paidAmount(db, order);
+  return insertSubscription(
+    db,
+    {
+      customerId: order.customer.customerId,
+      program,
+      categoryCode: program.categoryCode,
+      startDate: order.startDate,
+      boxes: order.boxes,
+      deliveries: order.deliveries,
+      weekdays: [0, 1, 2, 3, 4, 5, 6],
+      nbCalories: order.nbCalories,
+      amount: paidAmount(db, order),
+      receiptNo: order.receiptNo,
+      receiptDate: order.receiptDate,
+      invoiceDate: order.invoiceDate,
+    },
+    now,
+  );
+}
 
+/** A subscription to store as it is, checked by whoever builds it. */
+export interface SubscriptionRecord {
+  customerId: string;
+  program: Program;
+  categoryCode: string;
+  startDate: IsoDate;
+  boxes: number;
+  deliveries: number;
+  weekdays: number[];
+  nbCalories: number;
+  amount: string;
+  receiptNo: string;
+  receiptDate: IsoDate | null;
+  invoiceDate: IsoDate | null;
+}
+
+/** Stores a subscription and lays its schedule (which gives its end date); answers its ID. */
+export function insertSubscription(db: Db, record: SubscriptionRecord, now: Date): number {
   const result = db
     .prepare(
       `INSERT INTO subscriptions (customer_id, program_code, program_name, category_code, start_date, end_date, number_of_boxes,
          number_of_deliveries, weekdays, nb_calories, amount, receipt_no, receipt_date, invoice_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0,1,2,3,4,5,6', ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      order.customer.customerId,
-      program.itemCode,
-      program.englishDescription,
-      program.categoryCode,
-      order.startDate,
-      order.startDate,
-      order.boxes,
-      order.deliveries,
-      order.nbCalories,
-      amount,
-      order.receiptNo,
-      order.receiptDate,
-      order.invoiceDate,
+      record.customerId,
+      record.program.itemCode,
+      record.program.englishDescription,
+      record.categoryCode,
+      record.startDate,
+      record.startDate,
+      record.boxes,
+      record.deliveries,
+      record.weekdays.join(','),
+      record.nbCalories,
+      record.amount,
+      record.receiptNo,
+      record.receiptDate,
+      record.invoiceDate,
       now.toISOString(),
     );
   const id = Number(result.lastInsertRowid);
