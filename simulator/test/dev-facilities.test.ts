@@ -88,6 +88,36 @@ describe('request log', () => {
     }
   });
 
+  describe('a body nested 100,000 deep, labelled as a form', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const writes = [
+      ['POST', 'createSubscription'],
+      ['POST', 'registrationNew'],
+      ['POST', 'cudMenuTemplt'],
+      ['POST', 'changeAddress'],
+      ['DELETE', 'changeAddress'],
+      ['POST', 'cdStopMessage'],
+    ] as const;
+    const types = ['application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'];
+
+    it.each(writes)('is refused by %s %s as any body that is not an object, and logged', async (method, route) => {
+      for (const type of types) {
+        const response = await service(method, `${route}/`, { headers: { ...sara, 'Content-Type': type }, body: deep });
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain('The request needs a JSON object as its body.');
+      }
+      const logged = await received(route);
+      expect(logged.filter((entry) => entry.method === method)).toHaveLength(types.length);
+      expect(JSON.stringify(logged)).toContain('nested too deeply to log');
+    });
+
+    it('is kept cut short when sent as plain JSON text too, so the log still lists', async () => {
+      await service('POST', 'cdStopMessage/', { headers: sara, body: deep });
+      const [entry] = await received('cdStopMessage');
+      expect(JSON.stringify(entry!.body)).toContain('nested too deeply to log');
+    });
+  });
+
   it('logs requests refused for their token, not preflights nor developer requests', async () => {
     await kitchen.service('GET', 'programs/', { authorization: 'Bearer nonsense-token' });
     await fetch(kitchen.serviceUrl('programs/'), {

@@ -49,26 +49,50 @@ function isForm(request: FastifyRequest): boolean {
   return type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded');
 }
 
+/**
+ * Deeper than this a logged body keeps a marker instead: a body nested 100,000 deep (as JSON
+ * under a form's content type, say) must not take the log, or its listing, off the stack.
+ */
+const LOGGED_DEPTH = 32;
+const TOO_DEEP = '<nested too deeply to log>';
+
+function bounded(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null || Buffer.isBuffer(value)) return value;
+  if (depth >= LOGGED_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((one) => bounded(one, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([name, one]) => [name, bounded(one, depth + 1)]));
+}
+
+function fieldText(value: unknown): string {
+  if (Buffer.isBuffer(value)) return `<file of ${value.length} bytes>`;
+  return typeof value === 'object' && value !== null ? JSON.stringify(bounded(value)) : String(value);
+}
+
 /** A form's fields in the order they came (each repeat of a name as its own pair). */
 function formPairs(body: unknown): [string, string][] {
   if (typeof body !== 'object' || body === null) return [];
   return Object.entries(body).flatMap(([name, value]) =>
-    (Array.isArray(value) ? value : [value]).map((one): [string, string] => [
-      name,
-      Buffer.isBuffer(one) ? `<file of ${one.length} bytes>` : String(one),
-    ]),
+    (Array.isArray(value) ? value : [value]).map((one): [string, string] => [name, fieldText(one)]),
   );
 }
 
 function loggedBody(request: FastifyRequest): unknown {
   if (isForm(request)) return formPairs(request.body);
-  if (request.body !== undefined) return request.body;
+  if (request.body !== undefined) return bounded(request.body);
   const text = request.bodyText;
   if (text === undefined || text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
+  }
+}
+
+function keptBody(request: FastifyRequest): unknown {
+  try {
+    return loggedBody(request);
+  } catch {
+    return '<body could not be logged>';
   }
 }
 
@@ -82,6 +106,7 @@ declare module 'fastify' {
 export class RequestLog {
   private readonly entries: { route: string; request: LoggedRequest }[] = [];
 
+  /** Never throws: a body the log cannot keep is logged as a marker and the request goes on. */
   record(request: FastifyRequest, receivedAt: Date): void {
     const url = request.url;
     this.entries.push({
@@ -91,7 +116,7 @@ export class RequestLog {
         path: url.split('?')[0]!,
         query: request.query ?? {},
         headers: loggedHeaders(request.headers),
-        body: loggedBody(request),
+        body: keptBody(request),
         receivedAt: receivedAt.toISOString(),
       },
     });
