@@ -36,21 +36,20 @@ describe('SMS codes', () => {
     expect(await confirmNoura(await kitchen.lastCode(NOURA.phone))).toMatchObject({ result: 1 });
   });
 
-  it('limits the codes an account or a phone may ask for in an hour, in each route’s reply shape', async () => {
+  it('limits the codes an account or a phone may ask for in an hour, per purpose, in each route’s reply shape', async () => {
+    const askCidCode = () => kitchen.postForm('/login_cid.php', { to: SARA.phone, uid: SARA.customerId });
     for (let request = 0; request < 5; request += 1)
       expect((await kitchen.postForm('/forgetpass.php', { email: SARA.email })).result).toBe(1);
     expect(await kitchen.postForm('/forgetpass.php', { email: SARA.email })).toEqual({
       result: 0,
       message: expect.stringMatching(/Too many codes/),
     });
-    // The same phone, another purpose: still refused, with the empty message that keeps the app on its form.
-    expect(await kitchen.postForm('/login_cid.php', { to: SARA.phone, uid: SARA.customerId })).toEqual({
-      result: 0,
-      message: '',
-      error: expect.stringMatching(/Too many codes/),
-    });
+    // Another purpose has its own allowance: a stranger's resets do not block sign-in by customer ID.
+    for (let request = 0; request < 5; request += 1) expect((await askCidCode()).result).toBe(1);
+    // Refused with the empty message that keeps the app on its form.
+    expect(await askCidCode()).toEqual({ result: 0, message: '', error: expect.stringMatching(/Too many codes/) });
     const sent = (await (await fetch(`${kitchen.simulator.outboxUrl}?phone=${SARA.phone}`)).json()) as Json[];
-    expect(sent).toHaveLength(5);
+    expect(sent).toHaveLength(10);
 
     kitchen.clock.advanceMinutes(61);
     expect((await kitchen.postForm('/forgetpass.php', { email: SARA.email })).result).toBe(1);
@@ -77,15 +76,35 @@ describe('SMS codes', () => {
 describe('sign-in', () => {
   const signIn = (email: string, password: string) => kitchen.postForm('/login.php', { email, password });
 
-  it('locks an address for a quarter of an hour after five wrong passwords, known or not', async () => {
+  it('slows each wrong password after the fifth down further, known address or not, up to a minute', async () => {
+    const waitMessage = 'Too many wrong passwords. Please try again in 1 minute, or reset your password.';
     for (const email of [SARA.email, 'nobody@example.com']) {
       for (let attempt = 0; attempt < 5; attempt += 1) expect((await signIn(email, 'guess')).message).toMatch(/Invalid email/);
-      expect(await signIn(email, DEMO_PASSWORD)).toEqual({
-        result: 0,
-        message: expect.stringMatching(/Too many wrong passwords. Please try again in 15 minutes/),
-      });
+      // Each try let through after its wait is counted, and the next wait doubles.
+      for (const waitSeconds of [2, 4, 8, 16, 32, 60, 60]) {
+        expect(await signIn(email, DEMO_PASSWORD)).toEqual({ result: 0, message: waitMessage });
+        kitchen.clock.advanceSeconds(waitSeconds - 1);
+        expect((await signIn(email, 'guess')).message).toBe(waitMessage);
+        kitchen.clock.advanceSeconds(1);
+        expect((await signIn(email, 'guess')).message).toMatch(/Invalid email/);
+      }
     }
-    kitchen.clock.advanceMinutes(16);
+  });
+
+  it('keeps the owner out for a minute at most however hard a stranger knocks, and lets no guess at speed through', async () => {
+    for (let attempt = 0; attempt < 12; attempt += 1) {
+      kitchen.clock.advanceSeconds(60);
+      expect((await signIn(SARA.email, 'guess')).message).toMatch(/Invalid email/);
+    }
+    // Tries during the wait are refused unchecked, the right password among them, and do not lengthen it.
+    const knocks = await Promise.all(
+      Array.from({ length: 300 }, (_, index) => signIn(SARA.email, index === 150 ? DEMO_PASSWORD : `guess${index}`)),
+    );
+    expect(knocks.filter((reply) => reply.result !== 0)).toEqual([]);
+    expect(knocks.every((reply) => /Too many wrong passwords/.test(String(reply.message)))).toBe(true);
+    kitchen.clock.advanceSeconds(59);
+    expect((await signIn(SARA.email, DEMO_PASSWORD)).result).toBe(0);
+    kitchen.clock.advanceSeconds(1);
     expect((await signIn(SARA.email, DEMO_PASSWORD)).result).toBe(1);
   });
 

@@ -8,7 +8,7 @@ import {
   forgetWrongPasswords,
   recordWrongPassword,
   signInKey,
-  signInLockout,
+  signInWait,
 } from '../domain/accounts';
 import { findCompany } from '../domain/companies';
 import { findCustomer } from '../domain/customers';
@@ -45,11 +45,11 @@ export function registerSignIn(app: FastifyInstance, context: SimulatorContext):
     const password = fields.raw('password');
     if (email === '' || password === '') throw new Refusal(WRONG_CREDENTIALS);
     // The attempts at one address are checked one after another: guesses sent side by side
-    // cannot all pass the lock-out, and right passwords sent side by side (a customer's two
-    // phones) are not taken for guesses while the (slow) check runs.
+    // cannot all slip in before the wait, and right passwords sent side by side (a customer's
+    // two phones) are not taken for guesses while the (slow) check runs.
     return attemptsByAddress.run(signInKey(email), async () => {
-      const lockout = signInLockout(context.db, email, context.now());
-      if (lockout !== null) throw new Refusal(lockout);
+      const wait = signInWait(context.db, email, context.now());
+      if (wait !== null) throw new Refusal(wait);
       const account = findAccountByEmail(context.db, email);
       // Unknown address and wrong password get the same answer, so addresses cannot be probed.
       if (!account || !(await verifyPassword(password, account.passwordHash))) {

@@ -114,9 +114,23 @@ export function deleteAccount(db: Db, id: number): boolean {
   return db.prepare('DELETE FROM accounts WHERE id = ?').run(id).changes > 0;
 }
 
-/** Wrong passwords allowed per e-mail address in a rolling quarter of an hour. */
-export const MAX_WRONG_PASSWORDS = 5;
+/** Wrong passwords an address may have before each further try must wait. */
+export const FREE_WRONG_PASSWORDS = 5;
+/** How long a wrong password counts. */
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+/**
+ * The wait after the fifth wrong password, doubled by each further one up to a minute: guessing
+ * slows to one try a minute, while a stranger who knows the address cannot keep its owner out
+ * for longer than that (a hard lock-out would let anyone lock any customer out).
+ */
+const FIRST_WAIT_MS = 2_000;
+export const LONGEST_WAIT_MS = 60_000;
+
+/** How long the next try must wait after the last of `wrong` wrong passwords. */
+export function wrongPasswordWaitMs(wrong: number): number {
+  if (wrong < FREE_WRONG_PASSWORDS) return 0;
+  return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (wrong - FREE_WRONG_PASSWORDS));
+}
 
 /** The form of an e-mail address that sign-in counts attempts by. */
 export function signInKey(email: string): string {
@@ -124,16 +138,19 @@ export function signInKey(email: string): string {
 }
 
 /**
- * Why this e-mail address may not sign in now, or null. Counted by the address typed, known or
- * not, so that the lock-out does not tell which addresses have an account.
+ * Why this e-mail address may not try a password now, or null. Counted by the address typed,
+ * known or not, so that the wait does not tell which addresses have an account. A try refused
+ * here is not counted, so knocking during the wait does not lengthen it.
  */
-export function signInLockout(db: Db, email: string, now: Date): string | null {
+export function signInWait(db: Db, email: string, now: Date): string | null {
   const since = new Date(now.getTime() - SIGN_IN_WINDOW_MS).toISOString();
-  const { count, oldest } = db
-    .prepare('SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM sign_in_failures WHERE email = ? AND failed_at > ?')
-    .get(signInKey(email), since) as { count: number; oldest: string | null };
-  if (count < MAX_WRONG_PASSWORDS || oldest === null) return null;
-  const minutes = Math.max(1, Math.ceil((Date.parse(oldest) + SIGN_IN_WINDOW_MS - now.getTime()) / 60_000));
+  const { count, latest } = db
+    .prepare('SELECT COUNT(*) AS count, MAX(failed_at) AS latest FROM sign_in_failures WHERE email = ? AND failed_at > ?')
+    .get(signInKey(email), since) as { count: number; latest: string | null };
+  if (latest === null) return null;
+  const waitMs = Date.parse(latest) + wrongPasswordWaitMs(count) - now.getTime();
+  if (waitMs <= 0) return null;
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return `Too many wrong passwords. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}, or reset your password.`;
 }
 

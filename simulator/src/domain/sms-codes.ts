@@ -11,7 +11,8 @@ export const MAX_ATTEMPTS = 5;
 /**
  * Limits over a rolling hour, whatever the number of codes: a new code does not buy new
  * guesses. Wrong attempts count per purpose and subject (the account or customer ID), codes
- * asked for count per purpose and subject and, across purposes, per phone number.
+ * asked for per purpose, by subject and by phone number: codes asked for one purpose (a
+ * stranger's password resets, say) do not use up the allowance of another (sign-in).
  */
 export const CODE_WINDOW_MS = 60 * 60_000;
 export const MAX_WRONG_ATTEMPTS_PER_WINDOW = 10;
@@ -49,7 +50,7 @@ function windowStart(now: Date): string {
 
 /**
  * Why no new code may be sent now, or null. Counts the codes of the last hour for the same
- * purpose and subject, and for the same phone number.
+ * purpose, by subject and by phone number.
  */
 export function codeRequestRefusal(db: Db, request: { purpose: CodePurpose; subject: string; phone: string }, now: Date): string | null {
   const since = windowStart(now);
@@ -57,8 +58,8 @@ export function codeRequestRefusal(db: Db, request: { purpose: CodePurpose; subj
     .prepare('SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM sms_codes WHERE purpose = ? AND subject = ? AND sent_at > ?')
     .get(request.purpose, request.subject, since) as { count: number; oldest: string | null };
   const byPhone = db
-    .prepare('SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM sms_codes WHERE phone = ? AND sent_at > ?')
-    .get(request.phone, since) as { count: number; oldest: string | null };
+    .prepare('SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM sms_codes WHERE purpose = ? AND phone = ? AND sent_at > ?')
+    .get(request.purpose, request.phone, since) as { count: number; oldest: string | null };
   const full = [bySubject, byPhone].find((window) => window.count >= MAX_CODES_PER_WINDOW && window.oldest !== null);
   return full ? `Too many codes were asked for. Please try again ${waitText(full.oldest!, now)}.` : null;
 }

@@ -11,6 +11,9 @@ export function testClock(start = new Date(2025, 2, 12, 9, 0, 0)) {
     advanceMinutes(minutes: number) {
       now += minutes * 60_000;
     },
+    advanceSeconds(seconds: number) {
+      now += seconds * 1000;
+    },
   };
 }
 
