@@ -1,4 +1,4 @@
-import { DamagedDatabaseError } from './db/connection';
+import { DamagedDatabaseError, UnusableDataFolderError } from './db/connection';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from './db/seed-demo';
 import { startSimulator } from './server';
 
@@ -26,7 +26,9 @@ Sign-in by customer ID (no account yet): ${customerIdOnly.customerId} (${custome
 }
 
 main().catch((error: unknown) => {
-  // A damaged database is the user's to mend: the message says how, a stack trace would hide it.
-  console.error('The simulator could not start:', error instanceof DamagedDatabaseError ? error.message : error);
+  // A damaged database or an unusable data folder is the user's to mend: the message says how,
+  // a stack trace would hide it.
+  const theirs = error instanceof DamagedDatabaseError || error instanceof UnusableDataFolderError;
+  console.error('The simulator could not start:', theirs ? error.message : error);
   process.exit(1);
 });

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -99,4 +99,55 @@ describe('a damaged database file', () => {
     },
     30_000,
   );
+});
+
+describe('a data folder it cannot use', () => {
+  // Root writes into a read-only folder all the same: as root, that case runs as "nobody".
+  const asRoot = process.getuid?.() === 0;
+  const runuser = ['/usr/sbin/runuser', '/sbin/runuser'].find((file) => fs.existsSync(file));
+  const startIn = (dataDir: string, asNobody = false) => {
+    const command = [process.execPath, path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'simulator/src/main.ts'];
+    const [file, ...args] = asNobody && asRoot ? [runuser!, '-u', 'nobody', '--', ...command] : command;
+    return spawnSync(file!, args, {
+      cwd: ROOT,
+      env: { ...process.env, SIM_DATA_DIR: dataDir, SIM_ACCOUNT_PORT: '0', SIM_SERVICE_PORT: '0', HOME: os.tmpdir() },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+  };
+  const readOnlyFolder = (root: string) => {
+    fs.chmodSync(root, 0o755);
+    fs.mkdirSync(path.join(root, 'data'), { mode: 0o500 });
+    if (asRoot) fs.chownSync(path.join(root, 'data'), 65534, 65534);
+  };
+
+  it.each([
+    { what: 'a file in its place', make: (root: string) => fs.writeFileSync(path.join(root, 'data'), 'x'), expected: /a file stands/ },
+    {
+      what: 'a file in the place of its parent',
+      make: (root: string) => fs.writeFileSync(path.join(root, 'parent'), 'x'),
+      folder: 'parent/data',
+      expected: /a file stands/,
+    },
+    {
+      what: 'a folder in the place of the database file',
+      make: (root: string) => fs.mkdirSync(path.join(root, 'data', 'kitchen.sqlite'), { recursive: true }),
+      expected: /cannot be opened/,
+    },
+    ...(asRoot && !runuser ? [] : [{ what: 'a read-only folder', make: readOnlyFolder, expected: /may not be written/, asNobody: true }]),
+  ])('ends the start with $what: the folder, what to do, no stack trace', ({ make, folder = 'data', expected, asNobody }) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kitchen-unusable-'));
+    try {
+      make(root);
+      const run = startIn(path.join(root, folder), asNobody);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`The data folder ${path.join(root, folder)} cannot be used`);
+      expect(run.stderr).toMatch(expected);
+      expect(run.stderr).toContain('SIM_DATA_DIR');
+      expect(run.stderr).not.toMatch(/^\s+at /m);
+    } finally {
+      fs.chmodSync(root, 0o700);
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
 });

@@ -52,15 +52,66 @@ function isDamage(error: unknown): boolean {
   return error instanceof Database.SqliteError && DAMAGE_CODES.has(error.code);
 }
 
+/** The data folder cannot hold the database: a file in its place, no right to write, a full disk. */
+export class UnusableDataFolderError extends Error {
+  constructor(
+    readonly dataDir: string,
+    cause: unknown,
+  ) {
+    super(
+      `The data folder ${dataDir} cannot be used: ${storageTrouble(dataDir, cause)} (${cause instanceof Error ? cause.message : String(cause)}). ` +
+        'Make it a folder the simulator may write to, with free space on its disk, or name another with SIM_DATA_DIR.',
+    );
+    this.name = 'UnusableDataFolderError';
+  }
+}
+
+function errorCode(error: unknown): string {
+  return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
+}
+
+const STORAGE_TROUBLES: [RegExp, string][] = [
+  [/^(ENOSPC|EDQUOT|SQLITE_FULL)$/, 'its disk is full'],
+  [/^(EACCES|EPERM|EROFS|SQLITE_READONLY.*|SQLITE_PERM)$/, 'it may not be written to'],
+  [/^(EEXIST|ENOTDIR)$/, 'a file stands in its place, or in the place of a folder above it'],
+  [/^(EISDIR|SQLITE_CANTOPEN.*|SQLITE_IOERR.*)$/, 'the database file in it cannot be opened or written'],
+];
+
+function isWritableFolder(dataDir: string): boolean {
+  try {
+    fs.accessSync(dataDir, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function storageTrouble(dataDir: string, error: unknown): string {
+  // SQLite says only that it cannot open the file, in a folder it may not write to as well.
+  if (fs.existsSync(dataDir) && !isWritableFolder(dataDir)) return 'it may not be written to';
+  const code = errorCode(error);
+  return STORAGE_TROUBLES.find(([codes]) => codes.test(code))?.[1] ?? 'it cannot be read or written';
+}
+
+function isStorageTrouble(error: unknown): boolean {
+  const code = errorCode(error);
+  return STORAGE_TROUBLES.some(([codes]) => codes.test(code));
+}
+
 export function databaseFileIn(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE);
 }
 
 /** Opens (creating and seeding when needed) the kitchen database in `dataDir`. */
 export function openDatabase(dataDir: string, seed: SeedNewDatabase): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
   const file = databaseFileIn(dataDir);
-  const db = new Database(file);
+  let db: Db;
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    db = new Database(file);
+  } catch (error) {
+    throw isStorageTrouble(error) ? new UnusableDataFolderError(dataDir, error) : error;
+  }
   try {
     db.pragma('journal_mode = WAL');
     // better-sqlite3 is built with NORMAL as the WAL default, which may drop the last commits on
@@ -75,7 +126,8 @@ export function openDatabase(dataDir: string, seed: SeedNewDatabase): Db {
     return db;
   } catch (error) {
     db.close();
-    throw isDamage(error) ? new DamagedDatabaseError(file, error) : error;
+    if (isDamage(error)) throw new DamagedDatabaseError(file, error);
+    throw isStorageTrouble(error) ? new UnusableDataFolderError(dataDir, error) : error;
   }
 }
 
