@@ -32,6 +32,27 @@ describe('paths as the app joins them', () => {
   );
 });
 
+describe('paths that cannot be decoded', () => {
+  it.each([
+    ['POST', 'account', '/tovraapi/login.php%', { result: 0 }],
+    ['GET', 'account', '/tovraapi/%E0%A4%A/terms.php', { result: 0 }],
+    ['POST', 'account', '/token_test.php%zz', { result: 0 }],
+    ['GET', 'account', '/dev/requests%', { result: 0 }],
+    ['GET', 'service', '/devserver/tovraapi_ws/tovra/programs%zz', { status: 1 }],
+    ['POST', 'service', '/devserver/tovraapi_ws/tovra/createSubscription/%', { status: 1 }],
+  ])('%s %s %s is refused with a plain message in the site’s shape', async (method, site, pathname, outcome) => {
+    const origin = new URL(site === 'account' ? kitchen.simulator.accountRoot : kitchen.simulator.serviceBaseUrl).origin;
+    const response = await fetch(origin + pathname, { method });
+    expect(response.status).toBe(400);
+    const text = await response.text();
+    expect(JSON.parse(text)).toEqual({
+      ...outcome,
+      message: `The path ${pathname} cannot be read: each "%" in it must start a valid %XX code.`,
+    });
+    expect(text).not.toContain('FST_');
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(kitchen.serviceUrl('cdStopMessage/'), {

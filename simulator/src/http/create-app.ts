@@ -42,6 +42,15 @@ export function createHttpApp(options: HttpAppOptions): FastifyInstance {
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // A path that cannot be decoded (a stray "%") fails before any route or error handler;
+    // answered here, it gets a plain message in the site's shape, not the framework's own code.
+    frameworkErrors: (error, request, reply) => {
+      const message =
+        error.code === 'FST_ERR_BAD_URL'
+          ? `The path ${request.url.split('?')[0]} cannot be read: each "%" in it must start a valid %XX code.`
+          : `The request could not be read: ${error.message}`;
+      sendRefusal(reply, options.defaultShape, 400, message);
+    },
   });
   void app.register(cors, corsOptions(options.allowedOrigins));
   app.decorateRequest('reachedHandler', false);
