@@ -42,12 +42,16 @@ function nextAction(customer) {
   return action.needsSubscription && !customer.hasSubscription ? ACTIONS.find((candidate) => candidate.name === 'purchase') : action;
 }
 
-/** Runs `customer` until `deadline`; a request without a usable reply is counted and the customer goes on. */
-async function keepBusy(customer, deadline, stats) {
+/**
+ * Runs `customer` until `deadline`, counting the actions done; a request without a usable reply
+ * is counted and the customer goes on.
+ */
+async function keepBusy(customer, deadline, stats, done) {
   while (performance.now() < deadline) {
     const action = nextAction(customer);
     try {
       await action.run(customer);
+      done.actions += 1;
     } catch (error) {
       if (!(error instanceof WireError)) stats.error(action.name, `load script: ${error.stack ?? error}`);
     }
@@ -88,8 +92,10 @@ try {
   const stats = new LoadStats();
   wire.stats = stats;
   const started = performance.now();
-  await Promise.all(customers.map((customer) => keepBusy(customer, started + seconds * 1000, stats)));
+  const done = { actions: 0 };
+  await Promise.all(customers.map((customer) => keepBusy(customer, started + seconds * 1000, stats, done)));
   const elapsed = (performance.now() - started) / 1000;
+  const throughput = `Throughput: ${(stats.requests / elapsed).toFixed(0)} requests per second, ${(done.actions / elapsed).toFixed(0)} customer actions per second, with ${customerCount} customers`;
 
   console.log(
     `\nLoad: ${customerCount} customers for ${elapsed.toFixed(1)} s, each acting without pause (loopback, ${cpus().length} CPUs shared with the simulator)`,
@@ -114,6 +120,8 @@ try {
   if (unaudited > 0) console.log(`  ${unaudited} customers left out: a write of theirs got no reply, so its outcome is unknown`);
   if (problems.length === 0) console.log('  every accepted write is stored exactly once; nothing else, nothing half-written');
   else console.log(`  ${problems.length} differences:\n    ${problems.slice(0, 20).join('\n    ')}`);
+  // Last, so that the figure to compare between runs is easy to find.
+  console.log(`\n${throughput}`);
   failed = problems.length > 0 || stale.length > 0;
 } catch (error) {
   console.error(`load: ${error.stack ?? error}`);

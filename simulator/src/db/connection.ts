@@ -114,9 +114,12 @@ export function openDatabase(dataDir: string, seed: SeedNewDatabase): Db {
   }
   try {
     db.pragma('journal_mode = WAL');
-    // better-sqlite3 is built with NORMAL as the WAL default, which may drop the last commits on
-    // an OS crash or power cut although their replies went out; FULL syncs every commit.
-    db.pragma('synchronous = FULL');
+    // NORMAL: in WAL mode a commit is in the log before its reply goes out, so a killed or
+    // crashed simulator loses no acknowledged write (the crash tests kill it mid-write); only an
+    // OS crash or power cut could drop the last commits. FULL would guard against that too, with
+    // a disk sync per commit that cost a good part of the throughput under load: not worth it
+    // for a stand-in whose data a reset lays again.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // Opening reads only the header; a damaged page shows up when the pages are read.
