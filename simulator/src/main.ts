@@ -1,4 +1,5 @@
-import { DamagedDatabaseError, UnusableDataFolderError } from './db/connection';
+import { DamagedDatabaseError } from './db/connection';
+import { UnusableDataFolderError } from './db/unusable-data-folder';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from './db/seed-demo';
 import { startSimulator } from './server';
 
