@@ -25,6 +25,7 @@ import { todayMonthKey } from '../../shared/menu/day-date';
 import { dayMenuFor, dayMenusOf } from '../../shared/menu/day-menus';
 import { DayStripComponent } from '../../shared/menu/day-strip.component';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
+import { DAY_MENU_MODAL_PAGE } from '../../shared/modal-pages';
 import { ReviewFilter, filterDays } from './review-filters';
 import { WaitingIndicator } from './waiting-indicator';
 
@@ -58,6 +59,7 @@ export class ReviewMenuComponent {
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly loadings = inject(LoadingController);
+  private readonly loadDayMenuModal = inject(DAY_MENU_MODAL_PAGE);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -216,9 +218,8 @@ export class ReviewMenuComponent {
     // The modal gets its own copy: this panel empties its cart when it reloads the month.
     const cart = new Map(this.cart);
     this.api.broadcast({ openMenuModal: true, cart });
-    const { DayMenuModalPage } = await import('../day-menu-modal/day-menu-modal.page');
     const modal = await this.overlays.modal({
-      component: DayMenuModalPage,
+      component: await this.loadDayMenuModal(),
       componentProps: { cart, selectedDate: day },
       htmlAttributes: { 'aria-label': `Menu ${day.date}` },
     });
