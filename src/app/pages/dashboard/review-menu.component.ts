@@ -15,7 +15,7 @@ import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
 import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
-import { storedCurrentSubscription } from '../../core/api/stored-records';
+import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
@@ -105,7 +105,7 @@ export class ReviewMenuComponent {
   }
 
   getSub(): void {
-    this.subscribedProgram = storedCurrentSubscription(this.store);
+    this.subscribedProgram = currentSubscriptionRecord.read(this.store);
   }
 
   private dashboardShown(): boolean {

@@ -20,9 +20,9 @@ import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
-import { CalendarDay, Customer, DayMenu, MenuGroup, MenuItem, Subscription } from '../../core/api/records';
-import { storedCurrentSubscription } from '../../core/api/stored-records';
-import { LocalStore, readStoredJson } from '../../core/local-store';
+import { CalendarDay, DayMenu, MenuGroup, MenuItem, Subscription } from '../../core/api/records';
+import { currentSubscriptionRecord, customerRecord } from '../../core/api/stored-records';
+import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
 import {
@@ -81,7 +81,7 @@ export class ProgramMenuPage {
   private readonly translate = inject(TranslateService);
   private readonly strip = viewChild(DayStripComponent);
 
-  protected readonly subscribedProgram: Subscription | null = storedCurrentSubscription(this.store);
+  protected readonly subscribedProgram: Subscription | null = currentSubscriptionRecord.read(this.store);
   private selectedDate: DayDate | null = null;
 
   protected readonly monthList = signal<SubscriptionCalendar | null>(null);
@@ -233,8 +233,8 @@ export class ProgramMenuPage {
       void this.utils.presentToast(errorMessage, 'top', 'danger');
       return;
     }
-    const customer = readStoredJson<Customer>(this.store, 'customer');
-    const subscription = storedCurrentSubscription(this.store);
+    const customer = customerRecord.read(this.store);
+    const subscription = currentSubscriptionRecord.read(this.store);
     const menuDate = this.activeday();
     const day = parseDayDate(menuDate);
     // Without these the body cannot be built; nothing is sent.
