@@ -10,7 +10,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
-import { todayMonthKey } from '../../shared/menu/day-date';
+import { todayMonthKey } from '../../core/dates';
 import { ReviewMenuComponent } from './review-menu.component';
 import { provideStubModalPages } from '../../shared/modal-pages.testing';
 

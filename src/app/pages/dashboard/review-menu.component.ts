@@ -21,7 +21,7 @@ import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { Cart, emptyCart, savedCart } from '../../shared/menu/cart';
-import { todayMonthKey } from '../../shared/menu/day-date';
+import { todayMonthKey } from '../../core/dates';
 import { dayMenuFor, dayMenusOf } from '../../shared/menu/day-menus';
 import { DayStripComponent } from '../../shared/menu/day-strip.component';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';

@@ -15,7 +15,7 @@ import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { weekDayCodes } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
-import { todayMonthKey } from '../../shared/menu/day-date';
+import { todayMonthKey } from '../../core/dates';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import {
   StopChange,
