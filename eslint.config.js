@@ -16,6 +16,40 @@ const houseRules = {
   ],
 };
 
+// Ionic's package root holds every component: importing from it puts them all in the first load.
+const ionicRoot = { name: '@ionic/angular', message: "Import from the component's own entry point, such as '@ionic/angular/ion-button'." };
+
+/**
+ * The layers of src/app, each importing only those after it: shell, pages/<screen>, shared,
+ * state, core (app.config wires them together). A rule's `paths` replace another's, so every
+ * layer's rule repeats the Ionic ban. `no-restricted-imports` reads static imports only, so the
+ * same patterns also hold `import()`: esquery's regex cannot hold a slash, so `[^\\w.-]` stands
+ * for the one an import path can have there.
+ */
+function layerImports(files, banned) {
+  const dynamic = banned.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '[^\\w.-]')}/]`,
+    message,
+  }));
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ionicRoot], patterns: banned }],
+      'no-restricted-syntax': ['error', ...dynamic],
+    },
+  };
+}
+const into = (folder, message) => ({ regex: `(^|/)${folder}(/|$)`, message });
+const notShell = into('shell', 'Only app.config imports the shell.');
+const notPages = into('pages', 'A screen is reached through the router, or a loader the shell provides (shared/modal-pages.ts).');
+const notShared = into('shared', 'shared/ sits above state/ and core/.');
+const notState = into('state', 'state/ sits above core/.');
+// A screen's files sit directly in its folder, so "../x/" from one is always another screen's.
+const notOtherScreen = {
+  regex: '^\\.\\./(?!\\.\\./)',
+  message: "A screen never imports another screen's folder: what two screens use lives in shared/.",
+};
+
 module.exports = defineConfig([
   globalIgnores(['node_modules/', 'dist/', '.angular/', 'coverage/', 'test-results/', 'src/app/core/deployment.ts']),
   {
@@ -26,15 +60,13 @@ module.exports = defineConfig([
       ...houseRules,
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      // Ionic's package root holds every component: importing from it puts them all in the first load.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@ionic/angular', message: "Import from the component's own entry point, such as '@ionic/angular/ion-button'." }],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ionicRoot] }],
     },
   },
+  layerImports(['src/app/pages/**/*.ts'], [notShell, notPages, notOtherScreen]),
+  layerImports(['src/app/shared/**/*.ts'], [notShell, notPages]),
+  layerImports(['src/app/state/**/*.ts'], [notShell, notPages, notShared]),
+  layerImports(['src/app/core/**/*.ts'], [notShell, notPages, notShared, notState]),
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],

@@ -4,8 +4,10 @@ import { provideRouter } from '@angular/router';
 import { MESSAGES_SHOWN } from './core/api/unauthorized-rule';
 import { LocalStore } from './core/local-store';
 import { provideIonic } from './core/platform/ionic';
+import { providePaymentWindow } from './core/platform/platform-payment-window';
 import { routes } from './shell/app.routes';
 import { preloadFirstScreen } from './shell/first-screen';
+import { provideModalPages } from './shell/modal-pages';
 import { provideLanguage } from './state/language';
 import { Overlays } from './state/overlays';
 
@@ -20,6 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
+    providePaymentWindow(),
+    ...provideModalPages(),
     // Every screen reads the store synchronously, so it is loaded before the first one.
     provideAppInitializer(() => inject(LocalStore).hydrate()),
     ...provideLanguage(),

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
-import { isCustomerRecord, isSignedIn, storedCustomerRecord } from '../core/api/stored-records';
+import { customerRecord, isCustomerRecord, isSignedIn } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
 import { ConnectionAlert } from '../shared/connection-alert';
@@ -62,10 +62,10 @@ export class AppStartup {
 
   /** Asks the service for the signed-in user's customer record when none is stored; keeps only a customer. */
   validCustomer(): void {
-    if (storedCustomerRecord(this.store) !== null) return;
+    if (customerRecord.read(this.store) !== null) return;
     this.api.validateCustomer().then(
       (customer) => {
-        if (isCustomerRecord(customer)) this.store.setItem('customer', JSON.stringify(customer));
+        if (isCustomerRecord(customer)) customerRecord.write(this.store, customer);
       },
       () => undefined,
     );

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { isSignedIn, storedUser } from '../core/api/stored-records';
+import { isSignedIn, userRecord } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
 
 /**
@@ -11,7 +11,7 @@ import { LocalStore } from '../core/local-store';
 export const welcomeGuard: CanActivateFn = () => {
   const store = inject(LocalStore);
   if (!store.getItem('customerID')) return true;
-  return inject(Router).parseUrl(storedUser(store) ? '/dashboard' : '/signin');
+  return inject(Router).parseUrl(userRecord.read(store) ? '/dashboard' : '/signin');
 };
 
 /** Screens of a signed-in customer; anyone else is sent to sign in. */

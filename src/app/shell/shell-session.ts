@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Customer, Subscription, User } from '../core/api/records';
-import { storedCustomerRecord, storedUser } from '../core/api/stored-records';
+import { currentSubscriptionRecord, customerRecord, userRecord } from '../core/api/stored-records';
 import { Language, storedLanguage } from '../core/api/stored-values';
-import { LocalStore, readStoredJson } from '../core/local-store';
+import { LocalStore } from '../core/local-store';
 import { Tab, tabs } from './app-pages';
 
 /**
@@ -33,13 +33,13 @@ export class ShellSession {
   });
 
   readUser(): void {
-    this.user.set(storedUser(this.store));
+    this.user.set(userRecord.read(this.store));
   }
 
   /** Takes the stored customer once one is there; a held record is never replaced. */
   readCustomer(): void {
     if (this.customer()) return;
-    const stored = storedCustomerRecord(this.store);
+    const stored = customerRecord.read(this.store);
     if (stored) this.customer.set(stored);
   }
 
@@ -47,7 +47,7 @@ export class ShellSession {
   showSubscriptions(list: Subscription[] | null | undefined): void {
     if (!list) return;
     this.subscriptionList.set(list);
-    const current = readStoredJson<Subscription>(this.store, 'subscribedProgram');
+    const current = currentSubscriptionRecord.read(this.store);
     if (current) this.currentSubscription.set(current);
   }
 

@@ -1,5 +1,5 @@
 import { CalendarDay } from '../core/api/records';
-import { foldMonthList, monthKeyOf } from './calendar';
+import { foldMonthList } from './calendar';
 
 function day(date: string): CalendarDay {
   const [dd, mm, yyyy] = date.split('/');
@@ -46,15 +46,5 @@ describe('foldMonthList', () => {
   it('skips damaged elements and keeps the sound ones around them', () => {
     const calendar = foldMonthList([null, { '05/2025': may }, { '06/2025': {} }, 3, { '04/2025': april }]);
     expect([...calendar.keys()]).toEqual(['05/2025', '04/2025']);
-  });
-});
-
-describe('monthKeyOf', () => {
-  it.each([
-    [new Date(2025, 2, 31), '03/2025'],
-    [new Date(2025, 11, 1), '12/2025'],
-    [new Date(2026, 0, 1, 0, 0, 0), '01/2026'],
-  ])('%s gives %s', (date, key) => {
-    expect(monthKeyOf(date)).toBe(key);
   });
 });

@@ -24,10 +24,3 @@ export function foldMonthList(monthList: unknown): SubscriptionCalendar {
   }
   return calendar;
 }
-
-/** The calendar's key of the month a date lies in, as "MM/YYYY" in local time. */
-export function monthKeyOf(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${month}/${year}`;
-}

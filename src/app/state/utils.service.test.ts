@@ -134,7 +134,7 @@ describe('UtilsService transport failures', () => {
     ['nextWorkingDate', 'nextWorkingDate'],
   ] as const)('%s never settles and changes nothing', async (operation, request) => {
     const { utils, api, store } = setUp();
-    store.setItem('customer', JSON.stringify({ CompanyCode: '01' }));
+    store.setItem('customer', JSON.stringify({ CompanyCode: '01', CustomerID: 'C-1' }));
     store.setItem('subscribedProgram', JSON.stringify(sub(1)));
     const before = new Map(store.keys().map((key) => [key, store.getItem(key)]));
     const calendars: (SubscriptionCalendar | null)[] = [];
@@ -202,7 +202,7 @@ describe('UtilsService.nextWorkingDate', () => {
     'gives nothing for the reply %j',
     async (reply) => {
       const { utils, api, store } = setUp();
-      store.setItem('customer', JSON.stringify({ CompanyCode: '01' }));
+      store.setItem('customer', JSON.stringify({ CompanyCode: '01', CustomerID: 'C-1' }));
       api.nextWorkingDate.mockResolvedValue(reply);
       expect(await utils.nextWorkingDate('01/06/2025')).toBeNull();
     },

@@ -1,12 +1,13 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
-import { Customer, Subscription } from '../core/api/records';
+import { Subscription } from '../core/api/records';
 import { LocalStore } from '../core/local-store';
 import { never } from '../core/never';
 import { SubscriptionCalendar, foldMonthList } from './calendar';
 import { Overlays } from './overlays';
 import { readStoredJson } from './tables';
+import { currentSubscriptionRecord, customerRecord } from '../core/api/stored-records';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -58,7 +59,7 @@ export class UtilsService {
       return null;
     }
     this.store.setItem('subscriptionList', JSON.stringify(list));
-    const current = this.getItem<Subscription>('subscribedProgram');
+    const current = currentSubscriptionRecord.read(this.store);
     if (current === null) {
       this.setDefaultSub(list[0]);
     } else {
@@ -70,7 +71,7 @@ export class UtilsService {
   }
 
   setDefaultSub(subscription: Subscription): void {
-    this.store.setItem('subscribedProgram', JSON.stringify(subscription));
+    currentSubscriptionRecord.write(this.store, subscription);
   }
 
   /**
@@ -88,7 +89,7 @@ export class UtilsService {
 
   /** The service's next working date after `date` ("DD/MM/YYYY"); `null` while no customer is stored. */
   async nextWorkingDate(date: string): Promise<string | null> {
-    const customer = this.getItem<Customer>('customer');
+    const customer = customerRecord.read(this.store);
     if (customer === null) return null;
     const reply = await silentOnFailure(this.api.nextWorkingDate(date, customer.CompanyCode));
     // Only a text can be a date; a reply of another shape gives no earliest day.

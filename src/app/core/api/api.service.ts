@@ -40,7 +40,7 @@ import {
 import { TransportFailure, isRecord, parseJson } from './replies';
 import { withQuery } from './query';
 import { ServiceMethod, sendRequest } from './service-transport';
-import { storedCurrentSubscription, storedCustomer, storedUser } from './stored-records';
+import { currentSubscriptionRecord, storedCustomer, userRecord } from './stored-records';
 import { storedCustomerCode, storedLanguage } from './stored-values';
 import { UnauthorizedRule } from './unauthorized-rule';
 
@@ -129,7 +129,7 @@ export class ApiService {
 
   /** Rejects with "User not found", sending nothing, when no user (or one without `id`) is stored. */
   deleteAccount(): Promise<{ success?: number }> {
-    const id = storedUser(this.store)?.id;
+    const id = userRecord.read(this.store)?.id;
     if (id == null) return Promise.reject('User not found');
     return this.accountPost('/deleteUser.php', [['uid', id]]);
   }
@@ -165,7 +165,7 @@ export class ApiService {
   /** The terms and conditions as HTML, for the signed-in user's company and the app's language. */
   async termsAndCondiiion(): Promise<string> {
     const url = withQuery(this.base_url + '/terms.php', {
-      company_code: storedUser(this.store)?.companyCode ?? '',
+      company_code: userRecord.read(this.store)?.companyCode ?? '',
       lang: storedLanguage(this.store),
     });
     const reply = await this.account.post<{ data?: { text?: string }[] }>(url, '{}');
@@ -201,7 +201,7 @@ export class ApiService {
 
   /** Never settles, sending nothing, while no user is stored. */
   programs(): Promise<ProgramsReply> {
-    if (this.store.getItem('user') === null) return never();
+    if (userRecord.read(this.store) === null) return never();
     return this.serviceJson({ method: 'GET', path: '/programs/', headers: this.shared(), unauthorizedRule: true, loading: 'on failure' });
   }
 
@@ -338,7 +338,7 @@ export class ApiService {
 
   /** The current subscription's calendar, always in English. */
   subscriptionCalendar(): Promise<CalendarReply> {
-    const current = storedCurrentSubscription(this.store);
+    const current = currentSubscriptionRecord.read(this.store);
     const headers: HeaderPairs = [];
     if (current?.ID != null) headers.push(['SubscriptionID', String(current.ID)]);
     headers.push(['customerID', storedCustomerCode(this.store) ?? ''], ['lang', 'en'], ['Authorization', bearer(this.store)]);

@@ -1,6 +1,6 @@
 import { LocalStore } from '../local-store';
 import { canTravelInHeader } from './headers-check';
-import { storedUser } from './stored-records';
+import { userRecord } from './stored-records';
 import { storedAccessToken, storedCustomerCode, storedLanguage } from './stored-values';
 
 export type HeaderPairs = [name: string, value: string][];
@@ -18,7 +18,7 @@ export function bearer(store: LocalStore): string {
  * HTTP cannot carry counts as none, so one damaged entry cannot stop every request from going out.
  */
 export function standardHeaders(store: LocalStore): HeaderPairs {
-  const companyCode = String(storedUser(store)?.companyCode ?? '');
+  const companyCode = String(userRecord.read(store)?.companyCode ?? '');
   return [
     ['Authorization', bearer(store)],
     ['customerID', storedCustomerCode(store) ?? ''],

@@ -12,11 +12,35 @@ export function isCustomerRecord(value: unknown): value is Customer {
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
 }
 
-/** The stored customer record, or null when none (or something else) is stored. */
-export function storedCustomerRecord(store: LocalStore): Customer | null {
-  const customer = readStoredJson(store, 'customer');
-  return isCustomerRecord(customer) ? customer : null;
+/**
+ * A record the app keeps in the store as JSON. Reading checks its shape: a missing, damaged or
+ * foreign value reads as none, so no screen has to guard the store itself.
+ */
+export interface StoredRecord<T> {
+  read(store: LocalStore): T | null;
+  write(store: LocalStore, record: T): void;
+  clear(store: LocalStore): void;
 }
+
+function storedRecord<T>(key: string, accepts: (value: unknown) => value is T): StoredRecord<T> {
+  return {
+    read: (store) => {
+      const value = readStoredJson(store, key);
+      return accepts(value) ? value : null;
+    },
+    write: (store, record) => store.setItem(key, JSON.stringify(record)),
+    clear: (store) => store.removeItem(key),
+  };
+}
+
+/** The service's customer, under "customer". */
+export const customerRecord = storedRecord('customer', isCustomerRecord);
+
+/** The account site's signed-in user, under "user". */
+export const userRecord = storedRecord('user', (value): value is User => isRecord(value));
+
+/** The subscription the customer is looking at, under "subscribedProgram". */
+export const currentSubscriptionRecord = storedRecord('subscribedProgram', (value): value is Subscription => isRecord(value));
 
 /**
  * Signed in means both records are there: the account site's user and the service's customer.
@@ -24,24 +48,12 @@ export function storedCustomerRecord(store: LocalStore): Customer | null {
  * counts as none.
  */
 export function isSignedIn(store: LocalStore): boolean {
-  return storedUser(store) !== null && storedCustomerRecord(store) !== null;
-}
-
-/** The signed-in user, or null while nobody is signed in (or the stored one cannot be read). */
-export function storedUser(store: LocalStore): User | null {
-  const user = readStoredJson(store, 'user');
-  return isRecord(user) ? (user as User) : null;
+  return userRecord.read(store) !== null && customerRecord.read(store) !== null;
 }
 
 /** The customer record; requests wrapped in its envelope cannot be built without one. */
 export function storedCustomer(store: LocalStore): Customer {
-  const customer = readStoredJson(store, 'customer');
-  if (!isRecord(customer)) throw new Error('No customer is stored');
-  return customer as unknown as Customer;
-}
-
-/** The current subscription, or null when none is chosen. */
-export function storedCurrentSubscription(store: LocalStore): Subscription | null {
-  const subscription = readStoredJson(store, 'subscribedProgram');
-  return isRecord(subscription) ? (subscription as unknown as Subscription) : null;
+  const customer = customerRecord.read(store);
+  if (customer === null) throw new Error('No customer is stored');
+  return customer;
 }

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../app-settings';
 import { IN_APP_BROWSER, NativePaymentWindow } from './native-payment-window';
 import { CardPayment, PAYMENT_WINDOW, PaymentWindow, followPaymentPage } from './payment-window';
+import { providePaymentWindow } from './platform-payment-window';
 import { WebPaymentWindow } from './web-payment-window';
 
 const accountSite = 'https://accounts.example';
@@ -133,6 +134,7 @@ describe('the payment window loaded when the first payment starts', () => {
       providers: [
         { provide: APP_SETTINGS, useValue: { baseUrl: `${accountSite}/tovraapi/` } as AppSettings },
         { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+        providePaymentWindow(),
       ],
     });
   });

@@ -1,6 +1,5 @@
-import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 
 /** What a payment window reports while it is open. */
 export interface PaymentWindowEvents {
@@ -21,44 +20,10 @@ export interface PaymentWindow {
 export type PaymentEnd = 'success' | 'cancel' | 'closed';
 
 /**
- * The platform's payment window, whose code (on a phone the in-app browser plugin) is fetched
- * when the first payment starts. Calls made meanwhile reach the window in the order they were
- * made; a `close` before any `open` has nothing to close. A window whose code cannot be fetched
- * (offline) never opens and reports itself closed at once.
+ * The in-app browser on a phone, an overlay in a desktop browser: `providePaymentWindow()` of
+ * `platform-payment-window.ts` chooses one, so this file stays free of both implementations.
  */
-class PaymentWindowOnDemand implements PaymentWindow {
-  private loaded: Promise<PaymentWindow> | null = null;
-
-  constructor(private readonly load: () => Promise<PaymentWindow>) {}
-
-  open(url: string, events: PaymentWindowEvents): void {
-    this.loaded ??= this.load().catch((error: unknown) => {
-      this.loaded = null; // the next payment tries again
-      throw error;
-    });
-    this.loaded.then(
-      (paymentWindow) => paymentWindow.open(url, events),
-      () => events.onClose(),
-    );
-  }
-
-  close(): void {
-    this.loaded?.then((paymentWindow) => paymentWindow.close()).catch(() => undefined);
-  }
-}
-
-/** The in-app browser on a phone, an overlay in a desktop browser. */
-export const PAYMENT_WINDOW = new InjectionToken<PaymentWindow>('PaymentWindow', {
-  providedIn: 'root',
-  factory: () => {
-    const injector = inject(EnvironmentInjector);
-    return new PaymentWindowOnDemand(async () =>
-      Capacitor.isNativePlatform()
-        ? injector.get((await import('./native-payment-window')).NativePaymentWindow)
-        : injector.get((await import('./web-payment-window')).WebPaymentWindow),
-    );
-  },
-});
+export const PAYMENT_WINDOW = new InjectionToken<PaymentWindow>('PaymentWindow');
 
 /**
  * The payment pages tell the app how the payment ended only through the URLs they load:

@@ -25,7 +25,6 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
 import { Customer } from '../../core/api/records';
-import { isRecord } from '../../core/api/replies';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { changeAddressBody, isBlank } from '../../core/records/address-body';
 import { AddressEntry, AddressField, addressFields, newAddressEntry } from '../../core/records/address-entry';
@@ -35,6 +34,7 @@ import { RegionItem, RouteItem, ZoneItem, defaultRegion, routesOfRegion, sameCod
 import { weekDayCodes, weekDayNames } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
 import { isDayTakenElsewhere, maxLengthOf, requiredFields, switchDay } from './address-rules';
+import { customerRecord } from '../../core/api/stored-records';
 
 type FieldValue = unknown;
 
@@ -287,7 +287,6 @@ export class AddressPage implements OnInit {
   }
 
   private storedCustomer(): Partial<Customer> {
-    const customer = readStoredJson(this.store, 'customer');
-    return isRecord(customer) ? (customer as Partial<Customer>) : {};
+    return customerRecord.read(this.store) ?? {};
   }
 }

@@ -7,6 +7,7 @@ import { ApiService } from '../../core/api/api.service';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
 import { Profile4Page } from './profile4.page';
+import { provideStubModalPages } from '../../shared/modal-pages.testing';
 
 const running = { ID: 12, ProgramName: 'Balanced Life', NumberofBoxes: 20, EndDate: '13/01/2027' };
 
@@ -23,6 +24,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...provideStubModalPages(),
       provideIonicAngular({ animated: false }),
       provideRouter([]),
       provideTranslateService(),

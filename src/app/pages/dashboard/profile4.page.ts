@@ -22,10 +22,11 @@ import { arrowForward } from 'ionicons/icons';
 import { Subscription as Listener } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
-import { LocalStore, readStoredJson } from '../../core/local-store';
+import { LocalStore } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
 import { ReviewMenuComponent } from './review-menu.component';
 import { StopResumeComponent } from './stop-resume.component';
+import { currentSubscriptionRecord } from '../../core/api/stored-records';
 
 @Component({
   selector: 'app-profile4',
@@ -97,7 +98,7 @@ export class Profile4Page {
   }
 
   private showSubscriptionState(list: Subscription[] | null | undefined): void {
-    const stored = readStoredJson<Subscription>(this.store, 'subscribedProgram');
+    const stored = currentSubscriptionRecord.read(this.store);
     this.subscribedProgram.set(stored || null);
     this.loading.set(false);
     // The panels get the calendar through the shared holder, not from here.

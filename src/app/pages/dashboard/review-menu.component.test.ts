@@ -10,8 +10,9 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
-import { todayMonthKey } from '../../shared/menu/day-date';
+import { todayMonthKey } from '../../core/dates';
 import { ReviewMenuComponent } from './review-menu.component';
+import { provideStubModalPages } from '../../shared/modal-pages.testing';
 
 const day = (date: string, menuStatus = 'Incompleted'): CalendarDay => ({
   date,
@@ -43,6 +44,7 @@ async function setUp() {
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      ...provideStubModalPages(),
       provideIonicAngular({ animated: false }),
       provideRouter([
         { path: 'dashboard', children: [] },

@@ -15,16 +15,17 @@ import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
 import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
-import { storedCurrentSubscription } from '../../core/api/stored-records';
+import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { Cart, emptyCart, savedCart } from '../../shared/menu/cart';
-import { todayMonthKey } from '../../shared/menu/day-date';
+import { todayMonthKey } from '../../core/dates';
 import { dayMenuFor, dayMenusOf } from '../../shared/menu/day-menus';
 import { DayStripComponent } from '../../shared/menu/day-strip.component';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
+import { DAY_MENU_MODAL_PAGE } from '../../shared/modal-pages';
 import { ReviewFilter, filterDays } from './review-filters';
 import { WaitingIndicator } from './waiting-indicator';
 
@@ -58,6 +59,7 @@ export class ReviewMenuComponent {
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly loadings = inject(LoadingController);
+  private readonly loadDayMenuModal = inject(DAY_MENU_MODAL_PAGE);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -103,7 +105,7 @@ export class ReviewMenuComponent {
   }
 
   getSub(): void {
-    this.subscribedProgram = storedCurrentSubscription(this.store);
+    this.subscribedProgram = currentSubscriptionRecord.read(this.store);
   }
 
   private dashboardShown(): boolean {
@@ -216,9 +218,8 @@ export class ReviewMenuComponent {
     // The modal gets its own copy: this panel empties its cart when it reloads the month.
     const cart = new Map(this.cart);
     this.api.broadcast({ openMenuModal: true, cart });
-    const { DayMenuModalPage } = await import('../day-menu-modal/day-menu-modal.page');
     const modal = await this.overlays.modal({
-      component: DayMenuModalPage,
+      component: await this.loadDayMenuModal(),
       componentProps: { cart, selectedDate: day },
       htmlAttributes: { 'aria-label': `Menu ${day.date}` },
     });

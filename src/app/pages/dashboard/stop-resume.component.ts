@@ -10,12 +10,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
 import { CalendarDay } from '../../core/api/records';
-import { storedCurrentSubscription } from '../../core/api/stored-records';
+import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { weekDayCodes } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
-import { todayMonthKey } from '../../shared/menu/day-date';
+import { todayMonthKey } from '../../core/dates';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import {
   StopChange,
@@ -80,7 +80,7 @@ export class StopResumeComponent {
 
   private receiveCalendar(calendar: SubscriptionCalendar | null): void {
     if (!calendar || calendar.size === 0) return;
-    const current = storedCurrentSubscription(this.store);
+    const current = currentSubscriptionRecord.read(this.store);
     if (this.shownSubscriptionId !== null && current?.ID !== this.shownSubscriptionId) {
       // Another subscription: the taps were on the old one's days.
       this.stopObject.set([]);
@@ -107,7 +107,7 @@ export class StopResumeComponent {
   }
 
   getSub(): void {
-    const current = storedCurrentSubscription(this.store);
+    const current = currentSubscriptionRecord.read(this.store);
     if (current) void this.stopMessage(current.ID, this.store.getItem('customerID') ?? '');
   }
 
@@ -146,7 +146,7 @@ export class StopResumeComponent {
   }
 
   async save(): Promise<void> {
-    const current = storedCurrentSubscription(this.store);
+    const current = currentSubscriptionRecord.read(this.store);
     if (this.loading() || this.stopObject().length === 0) return;
     if (!current || current.ID !== this.shownSubscriptionId) {
       // The shown days belong to a subscription that is no longer the current one.

@@ -20,9 +20,9 @@ import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
-import { CalendarDay, Customer, DayMenu, MenuGroup, MenuItem, Subscription } from '../../core/api/records';
-import { storedCurrentSubscription } from '../../core/api/stored-records';
-import { LocalStore, readStoredJson } from '../../core/local-store';
+import { CalendarDay, DayMenu, MenuGroup, MenuItem, Subscription } from '../../core/api/records';
+import { currentSubscriptionRecord, customerRecord } from '../../core/api/stored-records';
+import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
 import {
@@ -36,7 +36,7 @@ import {
   requiredCount,
   savedCart,
 } from '../../shared/menu/cart';
-import { DayDate, monthKeyOfDay, parseDayDate, todayMonthKey } from '../../shared/menu/day-date';
+import { DayNumber, dayOfMonth, monthKeyOfDay, parseWireDate, todayMonthKey } from '../../core/dates';
 import { completedDates, dayMenuFor, dayMenusOf, getFirstDayNotStoped, stripIndex } from '../../shared/menu/day-menus';
 import { DayStripComponent } from '../../shared/menu/day-strip.component';
 import { menuTemplate } from '../../shared/menu/menu-template';
@@ -81,8 +81,8 @@ export class ProgramMenuPage {
   private readonly translate = inject(TranslateService);
   private readonly strip = viewChild(DayStripComponent);
 
-  protected readonly subscribedProgram: Subscription | null = storedCurrentSubscription(this.store);
-  private selectedDate: DayDate | null = null;
+  protected readonly subscribedProgram: Subscription | null = currentSubscriptionRecord.read(this.store);
+  private selectedDate: DayNumber | null = null;
 
   protected readonly monthList = signal<SubscriptionCalendar | null>(null);
   protected readonly selectedM = signal<string | null>(null);
@@ -118,7 +118,7 @@ export class ProgramMenuPage {
 
   private openDay(dateParameter: string | null): void {
     // The router has decoded the segment once; a date that does not read strictly counts as none.
-    this.selectedDate = parseDayDate(dateParameter);
+    this.selectedDate = parseWireDate(dateParameter);
     void this.loadCalendar();
   }
 
@@ -127,7 +127,7 @@ export class ProgramMenuPage {
     const calendar = await this.utils.subscriptionCalendar();
     if (request !== this.calendarRequest) return;
     this.monthList.set(calendar);
-    const key = this.selectedDate ? monthKeyOfDay(this.selectedDate) : todayMonthKey();
+    const key = this.selectedDate !== null ? monthKeyOfDay(this.selectedDate) : todayMonthKey();
     if (!calendar.has(key)) return;
     this.selectMonth(key);
     this.strip()?.moveTo(stripIndex(this.days(), this.selectedDate), STRIP_MOVE_DELAY_MS);
@@ -143,7 +143,7 @@ export class ProgramMenuPage {
     const last = days.at(-1);
     if (!first || !last) return;
     // The chosen day of the month carries over to the month picked; without one, the month's first menu shows.
-    const chosen = days.find((day) => Number(day.dayNumber) === this.selectedDate?.day)?.date ?? null;
+    const chosen = days.find((day) => this.selectedDate !== null && Number(day.dayNumber) === dayOfMonth(this.selectedDate))?.date ?? null;
     this.activeday.set(chosen ?? first.date);
     void this.requestMenus(first.date, last.date, (menus) => {
       this.allMenu.set(menus);
@@ -233,12 +233,12 @@ export class ProgramMenuPage {
       void this.utils.presentToast(errorMessage, 'top', 'danger');
       return;
     }
-    const customer = readStoredJson<Customer>(this.store, 'customer');
-    const subscription = storedCurrentSubscription(this.store);
+    const customer = customerRecord.read(this.store);
+    const subscription = currentSubscriptionRecord.read(this.store);
     const menuDate = this.activeday();
-    const day = parseDayDate(menuDate);
+    const day = parseWireDate(menuDate);
     // Without these the body cannot be built; nothing is sent.
-    if (!customer || !subscription || !menuDate || !day) return;
+    if (!customer || !subscription || !menuDate || day === null) return;
     this.submitting.set(true);
     try {
       const reply = await this.api.createMenuTemplate(menuTemplate(customer, subscription, menuDate, day, this.cart()));

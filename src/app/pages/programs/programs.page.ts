@@ -13,8 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
+import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
+import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import { A11y, Pagination } from 'swiper/modules';
 import { ApiService } from '../../core/api/api.service';
 import { Program } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
@@ -70,6 +73,9 @@ export class ProgramsPage implements OnInit {
         centeredSlides: false,
         initialSlide: 0,
         speed: 500,
+        // Only the modules the slider uses; the element draws their parts in its shadow root.
+        modules: [Pagination, A11y],
+        injectStyles: [paginationStyles, a11yStyles],
         pagination: { clickable: true },
         a11y: { enabled: true },
       });

@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
 import { Customer, User } from '../../core/api/records';
 import { isConnectionFailure, isRecord } from '../../core/api/replies';
-import { isCustomerRecord } from '../../core/api/stored-records';
+import { customerRecord, isCustomerRecord, userRecord } from '../../core/api/stored-records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
 import { ConnectionAlert } from '../../shared/connection-alert';
@@ -89,7 +89,7 @@ export class SigninPage implements OnInit {
     if (user.result !== 1) return this.refuseLogin(String(user.message ?? ''));
 
     this.store.setItem('companyCode', String(user.companyCode ?? ''));
-    this.store.setItem('user', JSON.stringify(user));
+    userRecord.write(this.store, user);
     this.store.setItem('customerID', String(user.cid ?? ''));
     let customer: Customer;
     try {
@@ -101,7 +101,7 @@ export class SigninPage implements OnInit {
     }
     // A refusal ("Unauthorized", an unknown customer) is that failure too, never the customer.
     if (!isCustomerRecord(customer)) return;
-    this.store.setItem('customer', JSON.stringify(customer));
+    customerRecord.write(this.store, customer);
     this.loginbtntext.set('LOGIN');
     await this.restart.restart('dashboard');
   }
@@ -163,7 +163,7 @@ export class SigninPage implements OnInit {
       return;
     }
     if (reply?.result === 1) {
-      if (isCustomerRecord(customer)) this.store.setItem('customer', storedCustomer);
+      if (isCustomerRecord(customer)) customerRecord.write(this.store, customer);
       this.loginWithCustomerID.set(false);
     } else {
       void this.utils.presentToast(String(reply?.message ?? ''), 'top', 'danger');

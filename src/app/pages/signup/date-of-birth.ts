@@ -1,3 +1,5 @@
+import { isoDate, localDayOf } from '../../core/dates';
+
 /** The earliest date of birth the picker offers. */
 export const earliestBirthDate = '1900-01-01';
 
@@ -13,7 +15,5 @@ export function formatDob(value: string | null | undefined): string {
 
 /** The phone's local date as "YYYY-MM-DD", the latest date of birth the picker offers. */
 export function localIsoDate(now: Date): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
+  return isoDate(localDayOf(now));
 }

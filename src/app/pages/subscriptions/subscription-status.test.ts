@@ -6,6 +6,7 @@ const now = new Date(2025, 2, 12, 23, 30);
 describe('checkStatus', () => {
   it.each([
     ['starts today', '12/03/2025', '30/03/2025', 'Active'],
+    ['starts today, its dates sent with spaces around them', ' 12/03/2025 ', '30/03/2025 ', 'Active'],
     ['ends today', '01/03/2025', '12/03/2025', 'Active'],
     ['is a single day, today', '12/03/2025', '12/03/2025', 'Active'],
     ['starts tomorrow', '13/03/2025', '30/03/2025', 'Pending'],

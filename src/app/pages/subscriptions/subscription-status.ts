@@ -1,4 +1,4 @@
-import { parseWireDate, startOfDay } from '../../state/wire-dates';
+import { localDayOf, parseWireDate } from '../../core/dates';
 
 export type SubscriptionStatus = 'Active' | 'Pending' | 'Ended';
 
@@ -7,10 +7,15 @@ export type SubscriptionStatus = 'Active' | 'Pending' | 'Ended';
  * otherwise. A date that cannot be read is never between two days nor after one.
  */
 export function checkStatus(startDate: unknown, endDate: unknown, now: Date = new Date()): SubscriptionStatus {
-  const today = startOfDay(now).getTime();
-  const start = parseWireDate(startDate)?.getTime();
-  const end = parseWireDate(endDate)?.getTime();
-  if (start !== undefined && end !== undefined && start <= today && today <= end) return 'Active';
-  if (start !== undefined && start > today) return 'Pending';
+  const today = localDayOf(now);
+  const start = listedDate(startDate);
+  const end = listedDate(endDate);
+  if (start !== null && end !== null && start <= today && today <= end) return 'Active';
+  if (start !== null && start > today) return 'Pending';
   return 'Ended';
+}
+
+/** The list's dates are read with any space around them. */
+function listedDate(text: unknown): number | null {
+  return typeof text === 'string' ? parseWireDate(text.trim()) : null;
 }

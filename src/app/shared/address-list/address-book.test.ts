@@ -9,6 +9,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { addressEntryFrom } from '../../core/records/address-entry';
 import { UtilsService } from '../../state/utils.service';
 import { AddressBook } from './address-book';
+import { provideStubModalPages } from '../modal-pages.testing';
 
 const home = { KeyID: 1, Day: ['SUN', 'TUE'], Title: 'Home', RoutID: 'R031' };
 const office = { KeyID: 2, Day: ['MON'], Title: 'Office' };
@@ -42,6 +43,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...provideStubModalPages(),
       AddressBook,
       provideTranslateService(),
       { provide: ApiService, useValue: api },

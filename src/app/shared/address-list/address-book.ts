@@ -16,6 +16,7 @@ import {
 import { changeOutcome } from '../../core/records/change-outcome';
 import { ReferenceLists } from '../../core/records/reference-lists';
 import { UtilsService } from '../../state/utils.service';
+import { ADDRESS_FORM_PAGE } from '../modal-pages';
 
 /** The texts of the delete confirmation, which differ between the screen and the wizard step. */
 export interface DeleteTexts {
@@ -38,6 +39,7 @@ export class AddressBook {
   private readonly modals = inject(ModalController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
+  private readonly loadAddressForm = inject(ADDRESS_FORM_PAGE);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The addresses of the last load; null before the first reply. */
@@ -109,9 +111,8 @@ export class AddressBook {
 
   private async presentModal(): Promise<void> {
     try {
-      const { AddressPage } = await import('../../pages/address/address.page');
       const modal = await this.modals.create({
-        component: AddressPage,
+        component: await this.loadAddressForm(),
         componentProps: { address: this.selectedAddress },
         htmlAttributes: { 'aria-label': this.translate.instant('address') },
         // A sheet at full height, so the form can be swiped down to close.

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { UtilsService } from '../../state/utils.service';
 import { AddressListStep } from './address-list.step';
+import { provideStubModalPages } from '../modal-pages.testing';
 
 function setUp(addresses: object[]) {
   localStorage.clear();
@@ -18,6 +19,7 @@ function setUp(addresses: object[]) {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...provideStubModalPages(),
       provideIonicAngular({ animated: false }),
       provideTranslateService(),
       { provide: ApiService, useValue: api },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Customer, MenuGroup, MenuItem } from '../../core/api/records';
 import { Cart, addItem, checkRequiredItems, emptyCart, groupKey, itemQuantity, removeItem, savedCart, savedQuantity } from './cart';
-import { parseDayDate } from './day-date';
+import { parseWireDate } from '../../core/dates';
 import { menuTemplate } from './menu-template';
 
 const item = (code: string, fields: Partial<MenuItem> = {}): MenuItem => ({
@@ -141,7 +141,7 @@ describe('the menu template', () => {
     const lunch = group('LUN', 2, [item('l1', { Extra: 'kept' })], 'Lunch');
     let cart = addItem(emptyCart, lunch, lunch.Items[0])!;
     cart = addItem(addItem(cart, breakfast, breakfast.Items[0])!, lunch, lunch.Items[0])!;
-    const body = menuTemplate(customer, { CategoryCode: 'CHEF', CategoryName: 'Chef' }, '07/03/2025', parseDayDate('07/03/2025')!, cart);
+    const body = menuTemplate(customer, { CategoryCode: 'CHEF', CategoryName: 'Chef' }, '07/03/2025', parseWireDate('07/03/2025')!, cart);
     expect(Object.keys(body)).toEqual([
       'CompanyCode',
       'CompanyName',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDay, DayMenu } from '../../core/api/records';
-import { parseDayDate } from './day-date';
+import { parseWireDate } from '../../core/dates';
 import { getFirstDayNotStoped, monthOptions, stripIndex } from './day-menus';
-import { inEachTimeZone } from './time-zones.testing';
+import { inEachTimeZone } from '../../core/time-zones.testing';
 
 const day = (date: string, fields: Partial<CalendarDay> = {}): CalendarDay => ({
   date,
@@ -48,11 +48,11 @@ inEachTimeZone(() => {
       ['01/03/2025', 0],
       ['20/04/2025', 5],
     ])('opens %s at cell %i', (date, index) => {
-      expect(stripIndex(march, date === null ? null : parseDayDate(date))).toBe(index);
+      expect(stripIndex(march, date === null ? null : parseWireDate(date))).toBe(index);
     });
 
     it('opens an empty month at 0', () => {
-      expect(stripIndex([], parseDayDate('15/03/2025'))).toBe(0);
+      expect(stripIndex([], parseWireDate('15/03/2025'))).toBe(0);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { CalendarDay, DayMenu, MenuGroup } from '../../core/api/records';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { monthTable } from '../../state/tables';
-import { DayDate, compareDays, parseDayDate } from './day-date';
+import { DayNumber, parseWireDate } from '../../core/dates';
 
 /** The menu list of a reply; anything but a list counts as none. */
 export function dayMenusOf(reply: { Date?: unknown } | null | undefined): DayMenu[] {
@@ -42,11 +42,11 @@ export function completedDates(menus: readonly DayMenu[]): string[] {
  * day after it when it is not a box day, clamped to the list. The list holds box days only, so
  * a difference of days of the month would point at the wrong cell.
  */
-export function stripIndex(days: readonly CalendarDay[], date: DayDate | null): number {
+export function stripIndex(days: readonly CalendarDay[], date: DayNumber | null): number {
   if (date === null || days.length === 0) return 0;
   const index = days.findIndex((day) => {
-    const listed = parseDayDate(day.date);
-    return listed !== null && compareDays(listed, date) >= 0;
+    const listed = parseWireDate(day.date);
+    return listed !== null && listed >= date;
   });
   return index < 0 ? days.length - 1 : index;
 }

@@ -1,6 +1,6 @@
 import { Customer, MenuTemplateRecord, Subscription } from '../../core/api/records';
 import { Cart } from './cart';
-import { DayDate, dayLabel } from './day-date';
+import { DayNumber, dayOfMonth } from '../../core/dates';
 
 /**
  * The body of a day's choice, fields in the service's order: the customer's company and
@@ -11,7 +11,7 @@ export function menuTemplate(
   customer: Customer,
   subscription: Pick<Subscription, 'CategoryCode' | 'CategoryName'>,
   menuDate: string,
-  day: DayDate,
+  day: DayNumber,
   cart: Cart,
 ): MenuTemplateRecord {
   return {
@@ -31,4 +31,9 @@ export function menuTemplate(
       Items: group.items.map((item) => ({ ...item, Selected: 'Y' })),
     })),
   };
+}
+
+/** The order entry's `Day`: "D" and the day of the month in two digits ("D07"). */
+function dayLabel(day: DayNumber): string {
+  return `D${String(dayOfMonth(day)).padStart(2, '0')}`;
 }
