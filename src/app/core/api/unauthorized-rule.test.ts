@@ -45,7 +45,13 @@ describe('UnauthorizedRule', () => {
     return TestBed.inject(UnauthorizedRule);
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /**
+   * The rule's steps are chained timer turns; a fixed wait can end before them on a busy machine
+   * (its timer is due as soon as theirs), while turns queued one after another always come after.
+   */
+  const settle = async () => {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
   it.each([
     ['a reply without a code', { Subscription: [] }],
