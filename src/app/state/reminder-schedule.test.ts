@@ -30,13 +30,23 @@ const eightPm = { hour: 20, minute: 0 };
 inEachTimeZone(() => {
   describe('menuReminders', () => {
     it.each<[string, CalendarDay[], string, string[]]>([
-      ['a day to fill in rings at the chosen time the day before', [day('16/03/2025')], '2025-03-12T09:00', ['20250316 16/03/2025 at 2025-03-15 20:00']],
+      [
+        'a day to fill in rings at the chosen time the day before',
+        [day('16/03/2025')],
+        '2025-03-12T09:00',
+        ['20250316 16/03/2025 at 2025-03-15 20:00'],
+      ],
       ['a completed day has none', [day('16/03/2025', { menuStatus: 'Completed' })], '2025-03-12T09:00', []],
       ['a stopped day has none', [day('16/03/2025', { dayStatus: 'stopped' })], '2025-03-12T09:00', []],
       ['a locked day has none', [day('16/03/2025', { recordMode: 'Locked' })], '2025-03-12T09:00', []],
       ['a reminder time already gone is left out', [day('16/03/2025')], '2025-03-15T20:00', []],
       ['a minute before its time it is still due', [day('16/03/2025')], '2025-03-15T19:59', ['20250316 16/03/2025 at 2025-03-15 20:00']],
-      ['the 1st rings on the last day of the month before', [day('01/03/2024')], '2024-02-20T09:00', ['20240301 01/03/2024 at 2024-02-29 20:00']],
+      [
+        'the 1st rings on the last day of the month before',
+        [day('01/03/2024')],
+        '2024-02-20T09:00',
+        ['20240301 01/03/2024 at 2024-02-29 20:00'],
+      ],
       ['1 January rings on 31 December', [day('01/01/2026')], '2025-12-30T09:00', ['20260101 01/01/2026 at 2025-12-31 20:00']],
       [
         'days come sorted by time, once each, damaged dates skipped',
