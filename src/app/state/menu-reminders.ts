@@ -56,7 +56,7 @@ export class MenuReminders {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.notifications.onTap(reminderKind, (extra) => this.openDay(extra['date']));
+    void this.notifications.onTap(reminderKind, (extra) => this.openDay(extra['date']));
     const calendars = this.utils.subscriptionCalendarOb.subscribe((calendar) => {
       this.calendar = calendar;
       void this.reschedule();

@@ -33,12 +33,19 @@ const webTimerLimitMs = 2 ** 31 - 1;
 @Injectable({ providedIn: 'root' })
 export class PhoneNotifications {
   private readonly plugin = inject(LOCAL_NOTIFICATIONS, { optional: true }) ?? LocalNotifications;
+  /**
+   * In the browser the plugin loads its implementation on the first call, and calls made while it
+   * loads each get an instance of their own: a tap listener could then sit on another instance
+   * than the notifications. Every call waits for this first one.
+   */
+  private readonly loaded: Promise<unknown> = this.plugin.getPending().catch(() => undefined);
 
   /** How far ahead a notification can be set. */
   readonly horizonMs = Capacitor.isNativePlatform() ? Infinity : webTimerLimitMs;
 
   async permission(): Promise<NotificationPermission> {
     try {
+      await this.loaded;
       return shortPermission((await this.plugin.checkPermissions()).display);
     } catch {
       return 'unavailable';
@@ -48,6 +55,7 @@ export class PhoneNotifications {
   /** Asks the customer (the OS asks only once; after a refusal it answers "denied" at once). */
   async askPermission(): Promise<NotificationPermission> {
     try {
+      await this.loaded;
       return shortPermission((await this.plugin.requestPermissions()).display);
     } catch {
       return 'unavailable';
@@ -70,14 +78,16 @@ export class PhoneNotifications {
   }
 
   async cancel(kind: string): Promise<void> {
+    await this.loaded;
     const { notifications } = await this.plugin.getPending();
     const ours = notifications.filter((pending) => (pending.extra as { kind?: unknown } | undefined)?.kind === kind);
     if (ours.length > 0) await this.plugin.cancel({ notifications: ours.map(({ id }) => ({ id })) });
   }
 
   /** Calls `onTap` with the extra data of each tapped notification of `kind`. */
-  onTap(kind: string, onTap: (extra: Record<string, unknown>) => void): void {
-    void this.plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+  async onTap(kind: string, onTap: (extra: Record<string, unknown>) => void): Promise<void> {
+    await this.loaded;
+    await this.plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
       const extra: unknown = notification.extra;
       if (typeof extra === 'object' && extra !== null && (extra as { kind?: unknown }).kind === kind)
         onTap(extra as Record<string, unknown>);
