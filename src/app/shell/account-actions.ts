@@ -9,6 +9,7 @@ import { Language } from '../core/api/stored-values';
 import { LocalStore } from '../core/local-store';
 import { AppRestart } from '../core/platform/restart';
 import { LanguageService } from '../state/language';
+import { MenuReminders } from '../state/menu-reminders';
 import { Overlays } from '../state/overlays';
 import { UtilsService } from '../state/utils.service';
 import { ShellSession } from './shell-session';
@@ -26,13 +27,15 @@ export class AccountActions {
   private readonly nav = inject(NavController);
   private readonly overlays = inject(Overlays);
   private readonly restart = inject(AppRestart);
+  private readonly reminders = inject(MenuReminders);
 
   constructor() {
     addIcons({ close, trashOutline });
   }
 
-  /** Empties the store but for "firstInstall" and restarts on the sign-in screen. */
+  /** Cancels the reminders, empties the store but for "firstInstall" and restarts on the sign-in screen. */
   async logout(): Promise<void> {
+    await this.reminders.cancelAll();
     this.router.routeReuseStrategy.shouldReuseRoute = () => false;
     this.store.clear();
     this.store.setItem('firstInstall', '1');

@@ -5,12 +5,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { LocalStore, readStoredJson, webStorageBackend } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
 import { AppRestart } from '../core/platform/restart';
 import { LanguageService } from '../state/language';
+import { MenuReminders } from '../state/menu-reminders';
 import { UtilsService } from '../state/utils.service';
 import { AccountActions } from './account-actions';
 import { AppComponent } from './app.component';
@@ -31,6 +32,7 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   const storeOf = () => TestBed.inject(LocalStore);
   const utils = {
     subscribeSubject,
+    subscriptionCalendarOb: new BehaviorSubject(null),
     subscription: vi.fn(async () => subscriptions),
     getItem: (key: string) => readStoredJson(storeOf(), key) || null,
     setDefaultSub: (subscription: unknown) => storeOf().setItem('subscribedProgram', JSON.stringify(subscription)),
@@ -151,9 +153,11 @@ describe('AppComponent start-up', () => {
 });
 
 describe('AppComponent account actions', () => {
-  it('logout leaves exactly one key and restarts on the sign-in screen', async () => {
+  it('logout cancels the reminders, leaves exactly one key and restarts on the sign-in screen', async () => {
     const { actions, store, restarts } = await start({ ...signedIn, lang: 'ar', access_token: 't' });
+    const cancelled = vi.spyOn(TestBed.inject(MenuReminders), 'cancelAll');
     await actions.logout();
+    expect(cancelled).toHaveBeenCalled();
     expect(Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]))).toEqual({ firstInstall: '1' });
     expect(restarts).toEqual(['signin']);
   });

@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountActions } from './account-actions';
 import { AppPage, appPages } from './app-pages';
+import { ReminderSettingsComponent } from './reminder-settings.component';
 import { ShellSession } from './shell-session';
 
 /**
@@ -23,7 +24,19 @@ import { ShellSession } from './shell-session';
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  imports: [IonMenu, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TranslatePipe],
+  imports: [
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    TranslatePipe,
+    ReminderSettingsComponent,
+  ],
 })
 export class SideMenuComponent {
   private readonly session = inject(ShellSession);
