@@ -68,6 +68,12 @@ export function localDayOf(moment: Date): DayNumber {
   return Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / DAY_MS;
 }
 
+/** The moment `hour`:`minute` strikes on a day in the phone's own zone (the inverse of `localDayOf`). */
+export function localTimeOn(days: DayNumber, hour: number, minute: number): Date {
+  const [year, month, day] = partsOf(days);
+  return new Date(year, month - 1, day, hour, minute);
+}
+
 /** The same day of the month `years` later; 29 February falls on 28 February in a common year. */
 export function addYears(days: DayNumber, years: number): DayNumber {
   const [year, month, day] = partsOf(days);

@@ -7,7 +7,7 @@ import { PhoneNotifications } from '../core/platform/notifications';
 import { SubscriptionCalendar } from './calendar';
 import { DEFAULT_REMINDER_TIME, menuReminders, parseReminderTime } from './reminder-schedule';
 import { UtilsService } from './utils.service';
-import { parseWireDate } from './wire-dates';
+import { parseWireDate } from '../core/dates';
 
 /** The device's choice: reminders on or off, and the time of day ("HH:MM") they ring. */
 export interface ReminderSetting {
@@ -134,7 +134,7 @@ export class MenuReminders {
   }
 
   private openDay(date: unknown): void {
-    if (typeof date !== 'string' || !parseWireDate(date) || !isSignedIn(this.store)) return;
+    if (typeof date !== 'string' || parseWireDate(date) === null || !isSignedIn(this.store)) return;
     void this.nav.navigateForward(['program-menu', date]);
   }
 

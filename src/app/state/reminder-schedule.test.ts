@@ -1,5 +1,5 @@
 import { CalendarDay } from '../core/api/records';
-import { inEachTimeZone } from '../shared/menu/time-zones.testing';
+import { inEachTimeZone } from '../core/time-zones.testing';
 import { SubscriptionCalendar } from './calendar';
 import { MenuReminder, menuReminders, parseReminderTime } from './reminder-schedule';
 

@@ -1,7 +1,7 @@
 import { CalendarDay } from '../core/api/records';
 import { isRecord } from '../core/api/replies';
 import { SubscriptionCalendar } from './calendar';
-import { parseWireDate } from './wire-dates';
+import { DayNumber, isoDate, localTimeOn, parseWireDate } from '../core/dates';
 
 /** A time of day on the 24-hour clock. */
 export interface ReminderTime {
@@ -36,8 +36,8 @@ export function needsMenuReminder(day: CalendarDay): boolean {
  * schedule, so a new calendar replaces a reminder instead of adding a second one, and the id
  * fits the 32-bit integer the phones require.
  */
-export function reminderId(day: Date): number {
-  return day.getFullYear() * 10_000 + (day.getMonth() + 1) * 100 + day.getDate();
+export function reminderId(day: DayNumber): number {
+  return Number(isoDate(day).replaceAll('-', ''));
 }
 
 /**
@@ -52,8 +52,8 @@ export function menuReminders(calendar: SubscriptionCalendar, time: ReminderTime
     for (const day of days) {
       if (!isRecord(day) || !needsMenuReminder(day)) continue;
       const date = parseWireDate(day.date);
-      if (!date) continue;
-      const at = new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, time.hour, time.minute);
+      if (date === null) continue;
+      const at = localTimeOn(date - 1, time.hour, time.minute);
       const ahead = at.getTime() - now.getTime();
       if (ahead <= 0 || ahead > horizonMs) continue;
       reminders.set(reminderId(date), { id: reminderId(date), date: day.date, at });
