@@ -10,7 +10,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -83,7 +82,6 @@ const streetFields: readonly { field: AddressField; label: string }[] = [
     IonSelect,
     IonSelectOption,
     IonToggle,
-    IonNote,
     IonSpinner,
     IonFooter,
   ],
@@ -189,6 +187,8 @@ export class AddressPage implements OnInit {
       controls[field] = new FormControl<FieldValue>(this.address[field], validators);
     }
     this.addressForm = new FormRecord(controls);
+    // Ionic shows a field's error text only on a touched control, and these show from the start.
+    this.addressForm.markAllAsTouched();
     this.values.set(this.addressForm.getRawValue());
     const listener = this.addressForm.valueChanges.subscribe(() => this.values.set(this.addressForm.getRawValue()));
     this.destroyRef.onDestroy(() => listener.unsubscribe());
@@ -235,6 +235,11 @@ export class AddressPage implements OnInit {
     const values = this.values();
     if (!this.required.has(field) || !isBlank(values[field])) return false;
     return field !== 'ZoneID' || !isBlank(values.RoutID);
+  }
+
+  /** The error text Ionic shows under `field`: empty while `showRequired` does not hold. */
+  protected requiredText(field: AddressField): string {
+    return this.showRequired(field) ? this.translate.instant('fieldIsRequired') : '';
   }
 
   protected hasValue(field: AddressField): boolean {

@@ -1,10 +1,9 @@
 import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { failureText } from '../../core/api/failure-text';
-import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
@@ -23,7 +22,7 @@ const invalidLogin = 'Invalid email and/or password';
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonNote, IonSpinner, CodeBoxesComponent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonSpinner, CodeBoxesComponent],
 })
 export class SigninPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -178,11 +177,6 @@ export class SigninPage implements OnInit {
   protected leaveCodeForm(): void {
     this.loginWithCustomerID.set(false);
     this.verifyPhoneNumber.set('');
-  }
-
-  protected showRequired(form: 'loginForm' | 'login2Form' | 'otpVerification', name: string): boolean {
-    const control = (this[form] as FormGroup).get(name);
-    return !!control && control.touched && control.hasError('required');
   }
 
   private async whilePending<T>(request: Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -185,11 +185,6 @@ export class SignupPage implements OnInit {
     // Written to the field too: the control may already hold these digits and not redraw it.
     input.value = digits;
     this.registerForm.controls.phone.setValue(digits);
-  }
-
-  protected showRequired(form: FormGroup, name: string): boolean {
-    const control = form.get(name);
-    return !!control && control.touched && control.hasError('required');
   }
 
   private async getCountry(): Promise<void> {
