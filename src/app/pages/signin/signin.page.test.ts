@@ -7,6 +7,7 @@ import { AppRestart } from '../../core/platform/restart';
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestTimeout } from '../../core/api/service-transport';
 import { ConnectionAlert } from '../../shared/connection-alert';
+import { provideDictionary } from '../../state/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
 import { SigninPage } from './signin.page';
 
@@ -22,6 +23,7 @@ async function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([]),
+      ...provideDictionary(),
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
