@@ -93,7 +93,8 @@ export class AddressPage implements OnInit {
   private readonly referenceLists = inject(ReferenceLists);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not named "modal": Ionic reserves that property on a component it shows in a modal.
+  private readonly openingModal = inject(IonModalToken, { optional: true });
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
@@ -250,11 +251,11 @@ export class AddressPage implements OnInit {
   async addNewAddress(): Promise<void> {
     if (this.saving()) return;
     if (this.addressForm.invalid) {
-      await this.utils.presentToast('Please fill all required fields', 'top', 'danger');
+      await this.utils.presentToast(this.translate.instant('fillAllRequiredFields'), 'top', 'danger');
       return;
     }
     if (this.selectedDays().length === 0) {
-      await this.utils.presentToast('Please assign at least one day to this address', 'top', 'danger');
+      await this.utils.presentToast(this.translate.instant('assignOneDayToAddress'), 'top', 'danger');
       return;
     }
     const body = changeAddressBody(this.storedCustomer() as Customer, this.addressForm.getRawValue(), this.selectedDays());
@@ -274,11 +275,11 @@ export class AddressPage implements OnInit {
     }
     this.api.broadcast({ type: 'add_new_address' });
     // In a modal the opener closes the form; on its own route the form takes the customer back.
-    if (!this.modal) this.leaveRoute();
+    if (!this.openingModal) this.leaveRoute();
   }
 
   protected dismiss(): void {
-    if (this.modal) void this.modal.dismiss({ dismissed: true });
+    if (this.openingModal) void this.openingModal.dismiss({ dismissed: true });
     else this.leaveRoute();
   }
 

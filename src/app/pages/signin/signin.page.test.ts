@@ -202,5 +202,18 @@ describe('SigninPage, customer-ID sign-in', () => {
     expect(page.verifyPhoneNumber()).toBe('');
     expect(page['login2Form'].getRawValue().customerID).toBe('C-7');
     expect(store.getItem('customer')).toBeNull();
+    // The next code form opens with empty boxes.
+    const { otp1, otp2, otp3, otp4 } = page['otpVerification'].getRawValue();
+    expect([otp1, otp2, otp3, otp4]).toEqual(['', '', '', '']);
+  });
+});
+
+describe('SigninPage, arriving again', () => {
+  it('shows no field as touched, whatever was left on the way out', async () => {
+    const { page } = await setUp({});
+    const forms = [page['loginForm'], page['login2Form'], page['otpVerification']];
+    for (const form of forms) form.markAllAsTouched();
+    page.ionViewWillEnter();
+    expect(forms.map((form) => form.touched)).toEqual([false, false, false]);
   });
 });
