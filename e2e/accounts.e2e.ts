@@ -1,11 +1,13 @@
 import type { APIRequestContext } from '@playwright/test';
 import { checkScreen } from './checks';
+import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import {
   DEMO_PEOPLE,
   LANGUAGES,
   accountRoot,
   chooseOption,
+  codeDigit,
   dashboardCard,
   openSignIn,
   resetKitchen,
@@ -38,6 +40,8 @@ async function codeSent(request: APIRequestContext, phone: string): Promise<stri
 }
 
 for (const lang of LANGUAGES) {
+  const t = dictionary(lang);
+
   test.describe(() => {
     test.use({ timezoneId: signUpZones[lang].timezoneId });
 
@@ -51,45 +55,55 @@ for (const lang of LANGUAGES) {
       await page.clock.setFixedTime(signUpMoment);
       await startInLanguage(page, lang);
       await openSignIn(page);
-      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('button', { name: t('createAccount') }).click();
       await expect(page).toHaveURL(/\/signup$/);
       await checkScreen(page, 'signup');
 
       // The sign-in screen stays in the page underneath, with fields of the same names.
       const signup = page.locator('app-signup');
-      await signup.getByLabel('First name').fill(newcomer.first);
-      await signup.getByLabel('Middle name').fill('M.');
-      await signup.getByLabel('Last name').fill(newcomer.last);
+      await signup.getByLabel(t('firstName')).fill(newcomer.first);
+      await signup.getByLabel(t('middleName')).fill('M.');
+      await signup.getByLabel(t('lastName')).fill(newcomer.last);
       await chooseOption(page, 'countryCode', '(+973) Bahrain');
       // The phone field keeps digits only, leading zeros included.
-      await signup.getByLabel('Phone Number').pressSequentially(`0-${newcomer.number}x`);
-      await expect(signup.getByLabel('Phone Number')).toHaveValue(`0${newcomer.number}`);
-      await signup.getByLabel('Phone Number').fill(newcomer.number);
-      await chooseOption(page, 'BranchCode', 'Bahrain');
-      await signup.getByLabel('Email').fill(newcomer.email);
+      await signup.getByLabel(t('phoneNumber')).pressSequentially(`0-${newcomer.number}x`);
+      await expect(signup.getByLabel(t('phoneNumber'))).toHaveValue(`0${newcomer.number}`);
+      await signup.getByLabel(t('phoneNumber')).fill(newcomer.number);
+      await chooseOption(page, 'BranchCode', t('Bahrain'));
+      await signup.getByLabel(t('email')).fill(newcomer.email);
       // The picker offers no day after the phone's own today, and shows the day picked as it was picked.
+      await expect(signup.getByText(t('datePlaceholder'))).toBeVisible();
       await signup.locator('#signup-dob').click();
-      await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' }).click();
+      const picker = page.locator('ion-modal ion-datetime');
+      for (const key of ['Cancel', 'clear']) await expect(picker.getByRole('button', { name: t(key) })).toBeVisible();
+      const done = picker.getByRole('button', { name: t('done') });
+      // Done shows whole, inside the picker's window.
+      const [doneBox, windowBox] = [await done.boundingBox(), await page.locator('ion-modal .modal-wrapper').boundingBox()];
+      expect(doneBox!.x + doneBox!.width).toBeLessThanOrEqual(windowBox!.x + windowBox!.width);
+      expect(doneBox!.x).toBeGreaterThanOrEqual(windowBox!.x);
+      expect(await done.evaluate((button) => button.scrollWidth <= button.clientWidth)).toBe(true);
+      await checkScreen(page, 'signup-date-picker');
+      await done.click();
       await expect(signup.locator('#signup-dob')).toContainText(signUpZones[lang].today);
-      await signup.getByLabel('Password').fill(password);
-      await signup.getByRole('button', { name: 'CONTINUE' }).click();
+      await signup.getByLabel(t('password')).fill(password);
+      await signup.getByRole('button', { name: t('continueButton') }).click();
 
-      await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
+      await expect(page.getByText(t('codeSentToMobile'))).toBeVisible();
       await checkScreen(page, 'signup-code');
       const code = await codeSent(request, newcomer.phone);
       await typeCode(page, code === '0000' ? '1111' : '0000');
-      await page.getByRole('button', { name: 'Verify' }).click();
+      await page.getByRole('button', { name: t('Verify') }).click();
       await expect(page.getByText(/The code is not correct/)).toBeVisible();
-      await expect(page.getByLabel('Code digit 1')).toBeVisible();
+      await expect(page.getByLabel(codeDigit(t, 1))).toBeVisible();
 
       await typeCode(page, code);
-      await page.getByRole('button', { name: 'Verify' }).click();
+      await page.getByRole('button', { name: t('Verify') }).click();
       await expect(page).toHaveURL(/\/signin$/);
-      await expect(page.getByText('Thank you for your registration, Please login')).toBeVisible();
+      await expect(page.getByText(t('thankYouForRegistration'))).toBeVisible();
 
-      await page.getByLabel('Email').fill(newcomer.email);
-      await page.getByLabel('Password').fill(password);
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await page.getByLabel(t('email')).fill(newcomer.email);
+      await page.getByLabel(t('password')).fill(password);
+      await page.getByRole('button', { name: t('loginButton'), exact: true }).click();
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(page.locator('app-profile4')).toBeVisible();
       const customer = await page.evaluate(() => JSON.parse(localStorage.getItem('customer') ?? '{}'));
@@ -107,28 +121,29 @@ for (const lang of LANGUAGES) {
     secrets.add(newPassword);
     await startInLanguage(page, lang);
     await openSignIn(page);
-    await page.getByRole('button', { name: 'FORGOT PASSWORD ?' }).click();
+    await page.getByRole('button', { name: t('forgotPasswordLink') }).click();
     await expect(page).toHaveURL(/\/forgot$/);
-    const resetButton = page.getByRole('button', { name: 'Reset Password' });
+    await expect(page.locator('app-forgot-password ion-title')).toHaveText(t('resetPassword'));
+    const resetButton = page.getByRole('button', { name: t('resetPassword') });
     await expect(resetButton).toBeDisabled();
     await checkScreen(page, 'forgot-request');
 
-    await page.getByLabel('Email/Phone number').fill(person.email);
+    await page.getByLabel(t('emailOrPhone')).fill(person.email);
     await resetButton.click();
     await expect(page.getByText(/A 4 digits code has been sent to/)).toBeVisible();
-    await expect(page.getByLabel('OTP Code')).toBeVisible();
+    await expect(page.getByLabel(t('otpCode'))).toBeVisible();
     await expect(resetButton).toBeDisabled();
     await checkScreen(page, 'forgot-reset');
 
-    await page.getByLabel('OTP Code').fill(await codeSent(request, person.phone));
-    await page.getByLabel('New Password').fill(newPassword);
+    await page.getByLabel(t('otpCode')).fill(await codeSent(request, person.phone));
+    await page.getByLabel(t('newPassword')).fill(newPassword);
     await resetButton.click();
-    await expect(page.getByText('Your password has been reset.')).toBeVisible();
+    await expect(page.getByText(t('passwordHasBeenReset'))).toBeVisible();
     await expect(page).toHaveURL(/\/signin$/);
 
-    await page.getByLabel('Email').fill(person.email);
-    await page.getByLabel('Password').fill(newPassword);
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await page.getByLabel(t('email')).fill(person.email);
+    await page.getByLabel(t('password')).fill(newPassword);
+    await page.getByRole('button', { name: t('loginButton'), exact: true }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(dashboardCard(page)).toBeVisible();
   });

@@ -78,15 +78,20 @@ for (const lang of LANGUAGES) {
 test('switching to Arabic restarts the app right-to-left, and requests say so', async ({ page }) => {
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
   await openSideMenu(page);
-  await page.locator('ion-menu ion-select.side-menu__language').click();
+  const languages = page.locator('ion-menu').getByRole('radiogroup', { name: 'Language' });
+  await expect(languages.getByRole('radio', { name: 'English' })).toBeChecked();
   const serviceRequest = page.waitForRequest((request) => request.url().includes('/activeSubscription/'));
-  await page.locator('ion-popover').getByText('Arabic', { exact: true }).click();
+  await languages.getByRole('radio', { name: 'Arabic' }).click();
 
   expect((await serviceRequest).headers()['lang']).toBe('ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('body')).toHaveClass(/\brtl\b/);
   await expect(tabBar(page).getByText('لوحة التحكم')).toBeVisible();
   expect((await localStore(page)).lang).toBe('ar');
+  await openSideMenu(page, 'المزيد');
+  const arabicLanguages = page.locator('ion-menu').getByRole('radiogroup', { name: 'اللغة' });
+  await expect(arabicLanguages.getByRole('radio', { name: 'العربية' })).toBeChecked();
+  await checkScreen(page, 'side-menu-language');
 
   // A fresh start in Arabic is right-to-left from its first screen.
   await page.reload();

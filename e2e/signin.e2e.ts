@@ -1,4 +1,5 @@
 import { checkScreen } from './checks';
+import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import {
   DEMO_PASSWORD,
@@ -24,19 +25,23 @@ test.beforeEach(async ({ request }) => resetKitchen(request));
 const noura = DEMO_PEOPLE.customerIdOnly;
 
 for (const lang of LANGUAGES) {
+  const t = dictionary(lang);
+
   test(`a first launch shows the welcome screen, remembers it, and leads to sign-in (${lang})`, async ({ page }) => {
     await startInLanguage(page, lang);
     await page.goto('');
-    await expect(page.getByText('Welcome to TOVRA')).toBeVisible();
+    await expect(page.getByText(t('welcomeToTOVRA'))).toBeVisible();
     await expect.poll(async () => (await localStore(page)).firstInstall).toBe('1');
     await checkScreen(page, 'welcome');
     await expect(tabBar(page)).toHaveCount(0);
     await expect(page.locator('ion-menu')).toHaveCount(0);
     // The customer may zoom.
     await expect(page.locator('meta[name=viewport]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
-    await page.getByRole('button', { name: /GET STARTED/ }).click();
+    await page.getByRole('button', { name: t('getStarted') }).click();
     await expect(page).toHaveURL(/\/signin$/);
-    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByLabel(t('email'))).toBeVisible();
+    for (const key of ['password', 'loginButton', 'forgotPasswordLink', 'dontHaveAnAccount', 'createAccount', 'loginWithYourId'])
+      await expect(page.locator('app-signin').getByText(t(key), { exact: true })).toBeVisible();
     await checkScreen(page, 'signin-email');
   });
 
@@ -48,32 +53,33 @@ for (const lang of LANGUAGES) {
     secrets.add('fresh-pass-1');
     await startInLanguage(page, lang);
     await openSignIn(page);
-    await page.getByRole('button', { name: 'Login with your ID' }).click();
-    await expect(page.getByLabel('Customer ID')).toBeVisible();
+    await page.getByRole('button', { name: t('loginWithYourId') }).click();
+    await expect(page.getByLabel(t('CustomerID'))).toBeVisible();
+    await expect(page.getByRole('button', { name: t('backButton'), exact: true })).toBeVisible();
     await checkScreen(page, 'signin-customer-id');
-    await page.getByLabel('Customer ID').fill(noura.customerId);
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await expect(page.getByText('A 4 digits code has been sent to your mobile number')).toBeVisible();
+    await page.getByLabel(t('CustomerID')).fill(noura.customerId);
+    await page.getByRole('button', { name: t('loginButton'), exact: true }).click();
+    await expect(page.getByText(t('codeSentToMobile'))).toBeVisible();
     await checkScreen(page, 'signin-code');
 
     await typeCode(page, await latestCode(request, noura.phone));
-    await page.getByLabel('Create password').fill('fresh-pass-1');
-    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByLabel(t('createPasswordLabel')).fill('fresh-pass-1');
+    await page.getByRole('button', { name: t('Verify') }).click();
 
-    await expect(page.getByRole('button', { name: 'Login with your ID' })).toBeVisible();
+    await expect(page.getByRole('button', { name: t('loginWithYourId') })).toBeVisible();
     const stored = await localStore(page);
     expect(stored.customer).toBe(stored.customer_otp);
 
     // Closed and opened again before signing in: not signed in, so the sign-in screen, not a bare dashboard.
     await page.goto('');
     await expect(page).toHaveURL(/\/signin$/);
-    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByLabel(t('email'))).toBeVisible();
     await page.goto('welcome');
     await expect(page).toHaveURL(/\/signin$/);
 
-    await page.getByLabel('Email').fill(noura.email);
-    await page.getByLabel('Password').fill('fresh-pass-1');
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await page.getByLabel(t('email')).fill(noura.email);
+    await page.getByLabel(t('password')).fill('fresh-pass-1');
+    await page.getByRole('button', { name: t('loginButton'), exact: true }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     // No subscription yet: the welcome card leads to the programs.
     await expect(dashboardCard(page).getByRole('button')).toBeVisible();
@@ -98,7 +104,7 @@ for (const lang of LANGUAGES) {
       return [box(content.indexOf('I')), box(content.lastIndexOf('.'))];
     });
     expect(last).toBeGreaterThan(first);
-    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled();
+    await expect(page.getByRole('button', { name: t('loginButton'), exact: true })).toBeEnabled();
     expect(await localStore(page)).toEqual({ firstInstall: '1', lang });
   });
 }
@@ -176,6 +182,9 @@ test('a wrong SMS code goes back to the customer-ID form with the ID kept', asyn
   await page.getByLabel('Create password').fill('whatever');
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByLabel('Customer ID')).toHaveValue(noura.customerId);
+  // Asked again, the code form opens with empty boxes.
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  for (const box of [1, 2, 3, 4]) await expect(page.getByLabel(`Code digit ${box}`)).toHaveValue('');
 });
 
 for (const [what, body] of [
@@ -216,4 +225,59 @@ test('a refused customer check by ID shows the refusal and sends no code', async
   await expect(page.getByLabel('Customer ID')).toHaveValue(noura.customerId);
   expect((await localStore(page)).customer_otp).toBeUndefined();
   expect(await sentCodeCount(request, noura.phone)).toBe(0);
+});
+
+test('the welcome and sign-in screens switch the language, and the choice outlasts a restart', async ({ page }) => {
+  const [en, ar] = [dictionary('en'), dictionary('ar')];
+  await page.goto('');
+  await expect(page.getByText(en('welcomeToTOVRA'))).toBeVisible();
+  await page.getByRole('button', { name: 'العربية' }).click();
+  await expect(page.getByText(ar('welcomeToTOVRA'))).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect((await localStore(page)).lang).toBe('ar');
+
+  await page.getByRole('button', { name: ar('getStarted') }).click();
+  await expect(page.getByLabel(ar('email'))).toBeVisible();
+  await page.getByLabel(ar('email')).fill('sara@example.com');
+  await page.locator('app-signin').getByRole('button', { name: 'English' }).click();
+  // The screen turns in place: what was typed stays.
+  await expect(page.getByLabel(en('email'))).toHaveValue('sara@example.com');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByRole('button', { name: en('loginWithYourId') })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByLabel(en('email'))).toBeVisible();
+  expect((await localStore(page)).lang).toBe('en');
+});
+
+test('a first start on an Arabic phone is in Arabic, right-to-left, until the customer chooses', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'ar-SA' });
+  const page = await context.newPage();
+  const ar = dictionary('ar');
+  try {
+    await page.goto('');
+    await expect(page.getByText(ar('welcomeToTOVRA'))).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await checkScreen(page, 'welcome-phone-language');
+    await page.getByRole('button', { name: ar('getStarted') }).click();
+    await expect(page.getByLabel(ar('email'))).toBeVisible();
+    // The phone's language is followed, not stored as a choice.
+    expect((await localStore(page)).lang).toBeUndefined();
+  } finally {
+    await context.close();
+  }
+});
+
+test('back from sign-up, the sign-in form shows no error until a field is left empty', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+  await page.locator('app-signup').getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/signin$/);
+  const signin = page.locator('app-signin');
+  await expect(signin.getByLabel('Email')).toBeVisible();
+  await expect(signin.getByText('Field required')).toHaveCount(0);
+  await signin.getByLabel('Email').focus();
+  await signin.getByLabel('Password').focus();
+  await expect(signin.getByText('Field required').first()).toBeVisible();
 });

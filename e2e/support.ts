@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import { dictionary } from './dictionary';
 
 // The simulator's demo people (see the simulator's seed); scripts/e2e.mjs passes its URLs.
 export { DEMO_PASSWORD, DEMO_PEOPLE } from '../simulator/src/db/seed-demo';
@@ -63,30 +64,47 @@ export function localStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
 }
 
+/** The app's texts in the language the page shows now (its document's "lang", set before the first screen). */
+export async function shownTexts(page: Page): Promise<(key: string) => string> {
+  await expect(page.locator('ion-router-outlet .ion-page').first()).toBeAttached();
+  const lang = await page.locator('html').getAttribute('lang');
+  return dictionary(lang === 'ar' ? 'ar' : 'en');
+}
+
 /** Opens the sign-in screen the way a new customer reaches it: through the welcome screen. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('');
-  await page.getByRole('button', { name: /GET STARTED/ }).click();
-  await expect(page.getByLabel('Email')).toBeVisible();
+  const t = await shownTexts(page);
+  await page.getByRole('button', { name: t('getStarted') }).click();
+  // Focused once the screen has settled: typing elsewhere before that could land in it.
+  await expect(page.getByLabel(t('email'))).toBeFocused();
 }
 
 export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
   await openSignIn(page);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  const t = await shownTexts(page);
+  await page.getByLabel(t('email')).fill(email);
+  await page.getByLabel(t('password')).fill(password);
+  await page.getByRole('button', { name: t('loginButton'), exact: true }).click();
 }
 
 /** Opens the customer-ID way in on the sign-in screen and asks for a code for `customerId`. */
 export async function askForCode(page: Page, customerId: string): Promise<void> {
-  await page.getByRole('button', { name: 'Login with your ID' }).click();
-  await page.getByLabel('Customer ID').fill(customerId);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  const t = await shownTexts(page);
+  await page.getByRole('button', { name: t('loginWithYourId') }).click();
+  await page.getByLabel(t('CustomerID')).fill(customerId);
+  await page.getByRole('button', { name: t('loginButton'), exact: true }).click();
 }
 
 /** Types a four-digit SMS code into the code boxes, one digit a box. */
 export async function typeCode(page: Page, code: string): Promise<void> {
-  for (const [index, digit] of [...code].entries()) await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+  const t = await shownTexts(page);
+  for (const [index, digit] of [...code].entries()) await page.getByLabel(codeDigit(t, index + 1)).fill(digit);
+}
+
+/** The accessible name of code box `box` (1 to 4). */
+export function codeDigit(t: (key: string) => string, box: number): string {
+  return t('codeDigit').replace('{{number}}', String(box));
 }
 
 /** Picks `option` in the select of form control `select`, whose options open in a popover of radios. */

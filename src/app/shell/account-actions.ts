@@ -50,11 +50,10 @@ export class AccountActions {
     void this.restart.restart();
   }
 
-  switchLanguage(code: Language): void {
+  async switchLanguage(code: Language): Promise<void> {
     this.session.selectedLanguage.set(code);
-    this.store.setItem('lang', code);
-    void this.language.useLanguage(code);
-    void this.restart.restart();
+    await this.language.chooseLanguage(code);
+    await this.restart.restart();
   }
 
   async openDeleteConfirm(): Promise<void> {

@@ -44,7 +44,7 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
       provideRouter(['welcome', 'signin', 'dashboard', 'program-menu', 'other'].map((path) => ({ path, component: BlankPage }))),
       provideTranslateService(),
       { provide: ApiService, useValue: { validateCustomer: vi.fn(() => new Promise(() => undefined)), getAccessToken: vi.fn(), ...api } },
-      { provide: LanguageService, useValue: { useLanguage: vi.fn(async () => undefined) } },
+      { provide: LanguageService, useValue: { useLanguage: vi.fn(async () => undefined), chooseLanguage: vi.fn(async () => undefined) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
       { provide: UtilsService, useValue: utils },
       { provide: DeviceFacilities, useValue: { prepareScreen: async () => undefined, onNetworkLoss: () => undefined, exitApp: vi.fn() } },
@@ -170,11 +170,10 @@ describe('AppComponent account actions', () => {
     expect(restarts).toEqual([undefined]);
   });
 
-  it('switching the language stores it, applies it and restarts', async () => {
-    const { actions, store, restarts } = await start(signedIn);
-    actions.switchLanguage('ar');
-    expect(store.getItem('lang')).toBe('ar');
-    expect(TestBed.inject(LanguageService).useLanguage).toHaveBeenLastCalledWith('ar');
+  it('switching the language makes it the chosen one and restarts', async () => {
+    const { actions, restarts } = await start(signedIn);
+    await actions.switchLanguage('ar');
+    expect(TestBed.inject(LanguageService).chooseLanguage).toHaveBeenLastCalledWith('ar');
     expect(restarts).toEqual([undefined]);
   });
 

@@ -6,6 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -33,6 +35,8 @@ import { ShellSession } from './shell-session';
     IonLabel,
     IonSelect,
     IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
     IonButton,
     TranslatePipe,
     ReminderSettingsComponent,

@@ -205,26 +205,28 @@ const vocabulary = [
   'createPassword',
   'SelectDeliveryDaysForthisAddress',
 ];
-const englishOnly = ['ForgetPassword', 'CodeIsRequired', 'NewPasswordIsRequired', 'GobackTo'];
+/** Keys of the vocabulary that once had no Arabic text of their own. */
+const onceEnglishInArabic = [
+  'action',
+  'pleaseEnterPassword',
+  'createPassword',
+  'ForgetPassword',
+  'CodeIsRequired',
+  'NewPasswordIsRequired',
+  'GobackTo',
+];
 
 describe('the dictionaries', () => {
   it('hold the vocabulary in its order, then the keys the screens add, in both files alike', () => {
     expect(Object.keys(en).slice(0, 183)).toEqual(vocabulary.filter((key) => key !== 'Next'));
-    expect(Object.keys(ar).slice(0, 180)).toEqual(vocabulary.filter((key) => !englishOnly.includes(key)));
-    expect(Object.keys(en).slice(183)).toEqual(Object.keys(ar).slice(180));
+    expect(Object.keys(ar).slice(0, 184)).toEqual(vocabulary);
+    expect(Object.keys(en).slice(183)).toEqual(Object.keys(ar).slice(184));
   });
 
   it.each([
     ['welcomeToTOVRA', 'Welcome to TOVRA', 'مرحبا بكم في TOVRA'],
     ['Next', undefined, 'التالي'],
-    ['ForgetPassword', 'Forget Password', undefined],
-    ['CodeIsRequired', 'Code Is Required', undefined],
-    ['NewPasswordIsRequired', 'New Password Is Required', undefined],
-    ['GobackTo', 'Go back To', undefined],
     ['Action', 'Action', ''],
-    ['action', 'Action', 'Action'],
-    ['pleaseEnterPassword', 'Please enter your password', 'Please enter your password'],
-    ['createPassword', 'Create Password', 'Create Password'],
     ['days', 'days!', 'الايام'],
     ['days!', 'days!', '!ايام'],
     ['menuTemplate', 'Menu', 'القائمة'],
@@ -255,10 +257,29 @@ describe('the dictionaries', () => {
     expect([ar['SUNDAY'], ar['SAT'], ar['January'], ar['December']]).toEqual(['الأحد', 'السبت', 'يناير', 'ديسمبر']);
   });
 
-  it('write every Arabic text in Arabic but the few kept in English and the empty "Action"', () => {
-    const latin = ['action', 'pleaseEnterPassword', 'createPassword', 'Action'];
-    const notArabic = Object.entries(ar).filter(([key, text]) => !latin.includes(key) && !/[\u0600-\u06FF]/.test(text));
+  it('write every Arabic text in Arabic but the empty "Action"', () => {
+    const notArabic = Object.entries(ar).filter(([key, text]) => key !== 'Action' && !/[\u0600-\u06FF]/.test(text));
     expect(notArabic).toEqual([]);
+  });
+
+  it('give the keys once left in English an Arabic text of their own, keeping their English', () => {
+    expect(onceEnglishInArabic.filter((key) => !ar[key] || ar[key] === en[key])).toEqual([]);
+    expect(onceEnglishInArabic.map((key) => en[key])).toEqual([
+      'Action',
+      'Please enter your password',
+      'Create Password',
+      'Forget Password',
+      'Code Is Required',
+      'New Password Is Required',
+      'Go back To',
+    ]);
+  });
+
+  it('hold every key in both files, each interpolation with the same names', () => {
+    const names = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]).sort();
+    expect(Object.keys(en).filter((key) => key !== 'Next' && !(key in ar))).toEqual([]);
+    expect(Object.keys(ar).filter((key) => key !== 'Next' && !(key in en))).toEqual([]);
+    expect(Object.keys(en).filter((key) => key in ar && names(en[key]).join() !== names(ar[key]).join())).toEqual([]);
   });
 });
 
@@ -328,7 +349,7 @@ describe('provideLanguage', () => {
     expect(document.documentElement.getAttribute('dir')).toBe('rtl');
     expect(document.body.classList.contains('rtl')).toBe(true);
     expect(translate.instant('menu')).toBe('القائمة');
-    expect(shownLabels()).toEqual(['', 'Save', 'ForgetPassword']);
+    expect(shownLabels()).toEqual(['', 'Save', ar['ForgetPassword']]);
     http.verify();
   });
 
@@ -360,5 +381,54 @@ describe('provideLanguage', () => {
     expect(document.body.className).toBe('ltr');
     // "Next" is only in the Arabic dictionary: in English it shows as the key.
     expect([translate.instant('Next'), translate.instant('Action')]).toEqual(['Next', 'Action']);
+  });
+});
+
+describe('the first start, before any choice', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['an Arabic phone', ['ar-SA', 'en-US'], {}, 'ar', 'rtl'],
+    ['an Arabic phone whose customer chose English', ['ar-BH'], { lang: 'en' }, 'en', 'ltr'],
+    ['an English phone whose customer chose Arabic', ['en-GB'], { lang: 'ar' }, 'ar', 'rtl'],
+    ['a French phone that also reads Arabic', ['fr-FR', 'ar'], {}, 'ar', 'rtl'],
+    ['a phone in neither language', ['fr-FR', 'de'], {}, 'en', 'ltr'],
+  ])('of %s starts in its language', async (_, languages, saved: Record<string, string>, lang, dir) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    const { http, init, release, serve } = await start(saved);
+    release();
+    await serve(lang);
+    await init.donePromise;
+    expect(document.documentElement.getAttribute('dir')).toBe(dir);
+    http.verify();
+  });
+});
+
+describe('LanguageService.chooseLanguage', () => {
+  it('stores the choice once its dictionary is in, and keeps the language before when it cannot load', async () => {
+    const { http, init, release, serve, translate } = await start({});
+    release();
+    await serve('en');
+    await init.donePromise;
+    const store = TestBed.inject(LocalStore);
+    const language = TestBed.inject(LanguageService);
+
+    const lost = language.chooseLanguage('ar');
+    await vi.waitFor(() => http.expectOne('assets/i18n/ar.json').error(new ProgressEvent('offline')));
+    await lost;
+    expect([store.getItem('lang'), document.documentElement.getAttribute('dir'), translate.instant('menu')]).toEqual([
+      null,
+      'ltr',
+      en['menu'],
+    ]);
+
+    const chosen = language.chooseLanguage('ar');
+    await serve('ar');
+    await chosen;
+    expect([store.getItem('lang'), document.documentElement.getAttribute('dir'), translate.instant('menu')]).toEqual([
+      'ar',
+      'rtl',
+      ar['menu'],
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { DOCUMENT, EnvironmentProviders, Injectable, Injector, Provider, inject,
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
-import { storedLanguage } from '../core/api/stored-values';
+import { Language, storedLanguage } from '../core/api/stored-values';
 import { LocalStore } from '../core/local-store';
 import { UtilsService } from './utils.service';
 
@@ -17,6 +17,7 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(UtilsService);
   private readonly document = inject(DOCUMENT);
+  private readonly store = inject(LocalStore);
 
   /** Makes `code` the language of the lookup and of the text direction; resolves once its dictionary is loaded. */
   async useLanguage(code: string): Promise<void> {
@@ -24,6 +25,22 @@ export class LanguageService {
     else this.utils.myonoffswitch54();
     this.document.documentElement.lang = code;
     await firstValueFrom(this.translate.use(code));
+  }
+
+  /**
+   * The customer's choice of language, applied at once and stored, so it outlasts the phone's.
+   * A dictionary that cannot be loaded leaves the language as it was.
+   */
+  async chooseLanguage(code: Language): Promise<void> {
+    const before = storedLanguage(this.store);
+    await this.useLanguage(code).catch(() => undefined);
+    // The loader turns a failed load into an empty dictionary: dropped, so a next try loads again.
+    if (Object.keys(this.translate.getTranslations(code) ?? {}).length === 0) {
+      this.translate.resetLang(code);
+      await this.useLanguage(before).catch(() => undefined);
+      return;
+    }
+    this.store.setItem('lang', code);
   }
 }
 

@@ -1,14 +1,18 @@
 import { LocalStore } from '../local-store';
+import { phoneLanguage } from '../platform/phone-language';
 import { canTravelInHeader } from './headers-check';
 
 export type Language = 'en' | 'ar';
 
 /**
- * The app's language: "ar" when "ar" is stored, "en" for anything else (nothing stored, or a
- * damaged value), so the dictionary, the text direction and the "lang" header always agree.
+ * The app's language: the one stored by the customer's choice; before any choice, the phone's
+ * (see `phoneLanguage`); "en" for a damaged value. Everything reads it here, so the dictionary,
+ * the text direction and the "lang" header always agree.
  */
 export function storedLanguage(store: LocalStore): Language {
-  return store.getItem('lang') === 'ar' ? 'ar' : 'en';
+  const stored = store.getItem('lang');
+  if (stored === null) return phoneLanguage();
+  return stored === 'ar' ? 'ar' : 'en';
 }
 
 /** The stored access token; a token that cannot travel in a header counts as none. */

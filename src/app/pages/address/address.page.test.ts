@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AddressEntry, addressEntryFrom, newAddressEntry } from '../../core/records/address-entry';
 import { UtilsService } from '../../state/utils.service';
 import { AddressPage } from './address.page';
+import { provideDictionary, readDictionary } from '../../state/dictionary.testing';
+
+const en = readDictionary('en');
 
 const regions = [
   { BranchCode: '100', BranchName: 'Dammam', Code: '03', Description: 'Eastern Region' },
@@ -62,7 +64,7 @@ function setUp(options: SetUpOptions = {}) {
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([{ path: 'addresses', children: [] }]),
-      provideTranslateService(),
+      ...provideDictionary(),
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
     ],
@@ -231,8 +233,8 @@ describe('AddressPage, opening an address', () => {
 describe('AddressPage, saving', () => {
   it.each([
     ['refused by the service', async () => new Response('{"status":1,"message":"Monday is taken"}'), 'Monday is taken'],
-    ['answered with an HTTP error', async () => new Response('', { status: 500 }), 'addressNotSaved'],
-    ['lost on the way', () => Promise.reject(new TypeError('Failed to fetch')), 'addressNotSaved'],
+    ['answered with an HTTP error', async () => new Response('', { status: 500 }), en['addressNotSaved']],
+    ['lost on the way', () => Promise.reject(new TypeError('Failed to fetch')), en['addressNotSaved']],
   ])('keeps the form and its values and says so when the save is %s', async (_, changeAddress, message) => {
     const { page, api, toasts, value, fillTheShortList } = setUp({ changeAddress });
     fillTheShortList();

@@ -10,7 +10,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -83,7 +82,6 @@ const streetFields: readonly { field: AddressField; label: string }[] = [
     IonSelect,
     IonSelectOption,
     IonToggle,
-    IonNote,
     IonSpinner,
     IonFooter,
   ],
@@ -95,7 +93,8 @@ export class AddressPage implements OnInit {
   private readonly referenceLists = inject(ReferenceLists);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not named "modal": Ionic reserves that property on a component it shows in a modal.
+  private readonly openingModal = inject(IonModalToken, { optional: true });
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
@@ -189,6 +188,8 @@ export class AddressPage implements OnInit {
       controls[field] = new FormControl<FieldValue>(this.address[field], validators);
     }
     this.addressForm = new FormRecord(controls);
+    // Ionic shows a field's error text only on a touched control, and these show from the start.
+    this.addressForm.markAllAsTouched();
     this.values.set(this.addressForm.getRawValue());
     const listener = this.addressForm.valueChanges.subscribe(() => this.values.set(this.addressForm.getRawValue()));
     this.destroyRef.onDestroy(() => listener.unsubscribe());
@@ -237,6 +238,11 @@ export class AddressPage implements OnInit {
     return field !== 'ZoneID' || !isBlank(values.RoutID);
   }
 
+  /** The error text Ionic shows under `field`: empty while `showRequired` does not hold. */
+  protected requiredText(field: AddressField): string {
+    return this.showRequired(field) ? this.translate.instant('fieldIsRequired') : '';
+  }
+
   protected hasValue(field: AddressField): boolean {
     return !isBlank(this.values()[field]);
   }
@@ -245,11 +251,11 @@ export class AddressPage implements OnInit {
   async addNewAddress(): Promise<void> {
     if (this.saving()) return;
     if (this.addressForm.invalid) {
-      await this.utils.presentToast('Please fill all required fields', 'top', 'danger');
+      await this.utils.presentToast(this.translate.instant('fillAllRequiredFields'), 'top', 'danger');
       return;
     }
     if (this.selectedDays().length === 0) {
-      await this.utils.presentToast('Please assign at least one day to this address', 'top', 'danger');
+      await this.utils.presentToast(this.translate.instant('assignOneDayToAddress'), 'top', 'danger');
       return;
     }
     const body = changeAddressBody(this.storedCustomer() as Customer, this.addressForm.getRawValue(), this.selectedDays());
@@ -269,11 +275,11 @@ export class AddressPage implements OnInit {
     }
     this.api.broadcast({ type: 'add_new_address' });
     // In a modal the opener closes the form; on its own route the form takes the customer back.
-    if (!this.modal) this.leaveRoute();
+    if (!this.openingModal) this.leaveRoute();
   }
 
   protected dismiss(): void {
-    if (this.modal) void this.modal.dismiss({ dismissed: true });
+    if (this.openingModal) void this.openingModal.dismiss({ dismissed: true });
     else this.leaveRoute();
   }
 

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,16 +7,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { AccountReply } from '../../core/api/records';
 import { UtilsService } from '../../state/utils.service';
-
-const requestFailed = 'Email/Phone not exists.';
-const resetFailed = 'Something wrong, please double check your information.';
 
 @Component({
   selector: 'app-forgot-password',
@@ -24,6 +21,7 @@ const resetFailed = 'Something wrong, please double check your information.';
   styleUrl: './forgot-password.page.scss',
   imports: [
     ReactiveFormsModule,
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -32,7 +30,6 @@ const resetFailed = 'Something wrong, please double check your information.';
     IonContent,
     IonItem,
     IonInput,
-    IonNote,
     IonButton,
   ],
 })
@@ -40,6 +37,7 @@ export class ForgotPasswordPage {
   private readonly api = inject(ApiService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly formBuilder = inject(FormBuilder).nonNullable;
 
   protected readonly forgetform = this.formBuilder.group({
@@ -60,7 +58,7 @@ export class ForgotPasswordPage {
   /** Asks the account site to text a reset code to the account's phone. */
   async forget(): Promise<void> {
     if (this.forgetform.invalid || this.sending()) return;
-    const reply = await this.send(() => this.api.forgetPass(this.forgetform.controls.email.value), requestFailed);
+    const reply = await this.send(() => this.api.forgetPass(this.forgetform.controls.email.value), 'emailOrPhoneNotFound');
     if (reply === null) return;
     if (reply?.result !== 1) {
       void this.utils.presentToast(String(reply?.message ?? ''), 'top', 'danger');
@@ -75,28 +73,23 @@ export class ForgotPasswordPage {
   async resetpass(): Promise<void> {
     if (this.vcodeform.invalid || this.sending()) return;
     const { code, newpass } = this.vcodeform.getRawValue();
-    const reply = await this.send(() => this.api.resetPass(code, this.uid, newpass), resetFailed);
+    const reply = await this.send(() => this.api.resetPass(code, this.uid, newpass), 'resetRefused');
     if (reply === null) return;
     if (reply?.result !== 1) {
       void this.utils.presentToast(String(reply?.message ?? ''), 'top', 'danger');
       return;
     }
-    void this.utils.presentToast('Your password has been reset.', 'top', 'success');
+    void this.utils.presentToast(this.translate.instant('passwordHasBeenReset'), 'top', 'success');
     void this.nav.navigateRoot('/signin');
   }
 
-  protected showRequired(form: FormGroup, name: string): boolean {
-    const control = form.get(name);
-    return !!control && control.touched && control.hasError('required');
-  }
-
   /** The reply, or null once the failure has been reported with its step's fixed text. */
-  private async send(request: () => Promise<AccountReply>, failureText: string): Promise<AccountReply | null> {
+  private async send(request: () => Promise<AccountReply>, failureKey: string): Promise<AccountReply | null> {
     this.sending.set(true);
     try {
       return await request();
     } catch {
-      void this.utils.presentToast(failureText, 'top', 'danger');
+      void this.utils.presentToast(this.translate.instant(failureKey), 'top', 'danger');
       return null;
     } finally {
       this.sending.set(false);

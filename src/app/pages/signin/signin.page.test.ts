@@ -7,6 +7,7 @@ import { AppRestart } from '../../core/platform/restart';
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestTimeout } from '../../core/api/service-transport';
 import { ConnectionAlert } from '../../shared/connection-alert';
+import { provideDictionary } from '../../state/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
 import { SigninPage } from './signin.page';
 
@@ -22,6 +23,7 @@ async function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([]),
+      ...provideDictionary(),
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
@@ -200,5 +202,18 @@ describe('SigninPage, customer-ID sign-in', () => {
     expect(page.verifyPhoneNumber()).toBe('');
     expect(page['login2Form'].getRawValue().customerID).toBe('C-7');
     expect(store.getItem('customer')).toBeNull();
+    // The next code form opens with empty boxes.
+    const { otp1, otp2, otp3, otp4 } = page['otpVerification'].getRawValue();
+    expect([otp1, otp2, otp3, otp4]).toEqual(['', '', '', '']);
+  });
+});
+
+describe('SigninPage, arriving again', () => {
+  it('shows no field as touched, whatever was left on the way out', async () => {
+    const { page } = await setUp({});
+    const forms = [page['loginForm'], page['login2Form'], page['otpVerification']];
+    for (const form of forms) form.markAllAsTouched();
+    page.ionViewWillEnter();
+    expect(forms.map((form) => form.touched)).toEqual([false, false, false]);
   });
 });

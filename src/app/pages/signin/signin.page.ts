@@ -1,10 +1,9 @@
 import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { failureText } from '../../core/api/failure-text';
-import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
@@ -16,14 +15,14 @@ import { AppRestart } from '../../core/platform/restart';
 import { ConnectionAlert } from '../../shared/connection-alert';
 import { UtilsService } from '../../state/utils.service';
 import { CodeBoxesComponent } from '../../shared/code-boxes/code-boxes.component';
-
-const invalidLogin = 'Invalid email and/or password';
+import { LanguageSwitchComponent } from '../../shared/language-switch/language-switch.component';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 @Component({
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonNote, IonSpinner, CodeBoxesComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonSpinner, CodeBoxesComponent, LanguageSwitchComponent],
 })
 export class SigninPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -33,6 +32,7 @@ export class SigninPage implements OnInit {
   private readonly restart = inject(AppRestart);
   private readonly connectionAlert = inject(ConnectionAlert);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly translate = inject(TranslateService);
   private readonly formBuilder = inject(FormBuilder).nonNullable;
 
   protected readonly loginForm = this.formBuilder.group({
@@ -63,7 +63,7 @@ export class SigninPage implements OnInit {
   ngOnInit(): void {
     this.regdone = (history.state as { logindone?: unknown } | null)?.logindone;
     if (this.regdone === 1) {
-      void this.utils.presentToast('Thank you for your registration, Please login', 'bottom', 'success');
+      void this.utils.presentToast(this.translate.instant('thankYouForRegistration'), 'bottom', 'success');
     }
   }
 
@@ -74,7 +74,7 @@ export class SigninPage implements OnInit {
 
   async login(): Promise<void> {
     this.loginbtntext.set('PLEASE WAIT...');
-    if (this.loginForm.invalid) return this.refuseLogin(invalidLogin);
+    if (this.loginForm.invalid) return this.refuseLogin(this.invalidLogin());
     const { email, password } = this.loginForm.getRawValue();
     let user: User;
     try {
@@ -82,10 +82,10 @@ export class SigninPage implements OnInit {
     } catch (error) {
       // The text blames the credentials; the connection alert tells when the network failed.
       this.alertWhenOffline(error);
-      return this.refuseLogin(invalidLogin);
+      return this.refuseLogin(this.invalidLogin());
     }
     // A reply that is no record at all (null, a list, text) is a failure like any other.
-    if (!isRecord(user)) return this.refuseLogin(invalidLogin);
+    if (!isRecord(user)) return this.refuseLogin(this.invalidLogin());
     if (user.result !== 1) return this.refuseLogin(String(user.message ?? ''));
 
     this.store.setItem('companyCode', String(user.companyCode ?? ''));
@@ -167,6 +167,8 @@ export class SigninPage implements OnInit {
       this.loginWithCustomerID.set(false);
     } else {
       void this.utils.presentToast(String(reply?.message ?? ''), 'top', 'danger');
+      // The next code form starts empty: the refused digits are of no more use.
+      this.otpVerification.patchValue({ otp1: '', otp2: '', otp3: '', otp4: '' });
     }
     this.verifyPhoneNumber.set('');
   }
@@ -180,9 +182,13 @@ export class SigninPage implements OnInit {
     this.verifyPhoneNumber.set('');
   }
 
-  protected showRequired(form: 'loginForm' | 'login2Form' | 'otpVerification', name: string): boolean {
-    const control = (this[form] as FormGroup).get(name);
-    return !!control && control.touched && control.hasError('required');
+  /** Fresh from arrival: a field left on the way out (to sign-up, say) shows no error on return. */
+  ionViewWillEnter(): void {
+    for (const form of [this.loginForm, this.login2Form, this.otpVerification]) form.markAsUntouched();
+  }
+
+  private invalidLogin(): string {
+    return this.translate.instant('invalidLogin');
   }
 
   private async whilePending<T>(request: Promise<T>): Promise<T> {

@@ -1,3 +1,4 @@
+import { provideDictionary } from '../../state/dictionary.testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -31,6 +32,7 @@ function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([]),
+      ...provideDictionary(),
       { provide: ApiService, useValue: { getCountry: async () => ({ data: [] }), NationalityList: async () => ({}), ...api } },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
       { provide: NavController, useValue: { navigateRoot, navigateBack: vi.fn() } },

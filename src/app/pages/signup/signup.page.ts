@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -11,6 +11,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { AccountReply, Country, Nationality, NewCustomer } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
@@ -19,16 +20,13 @@ import { CodeBoxesComponent } from '../../shared/code-boxes/code-boxes.component
 import { earliestBirthDate, formatDob, localIsoDate } from './date-of-birth';
 import { HeldRegistration, RegistrationValues, accountFields, digitsOnly, registrationEntry, reusableCustomerID } from './registration';
 
-const serviceUnreachable = 'We could not reach the kitchen. Please check your connection and try again.';
-const registrationUnconfirmed = 'The kitchen did not confirm your registration. Please try again.';
-const accountSiteUnreachable = 'Something went wrong, please try again.';
-
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   imports: [
     ReactiveFormsModule,
+    TranslatePipe,
     IonContent,
     IonItem,
     IonLabel,
@@ -47,6 +45,7 @@ export class SignupPage implements OnInit {
   private readonly utils = inject(UtilsService);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly formBuilder = inject(FormBuilder).nonNullable;
 
   protected readonly registerForm = this.formBuilder.group({
@@ -86,6 +85,8 @@ export class SignupPage implements OnInit {
   protected readonly earliestBirthDate = earliestBirthDate;
   protected readonly latestBirthDate = localIsoDate(new Date());
   protected readonly formatDob = formatDob;
+  /** The picker's month names in the app's language; digits stay Western, as the field shows them. */
+  protected readonly dateLocale = () => (this.translate.getCurrentLang() === 'ar' ? 'ar-u-nu-latn' : 'default');
 
   /** The customer the service registered from this screen, kept for a retry with the same details. */
   private held: HeldRegistration | null = null;
@@ -130,7 +131,7 @@ export class SignupPage implements OnInit {
   /** Creates the app account for the registered customer; the account site texts the code. */
   async register(): Promise<void> {
     if (this.registerForm.invalid) {
-      void this.utils.presentToast('please all required fields!', 'middle', 'danger');
+      void this.utils.presentToast(this.translate.instant('pleaseAllRequiredFields'), 'middle', 'danger');
       return;
     }
     const values = this.values();
@@ -139,7 +140,7 @@ export class SignupPage implements OnInit {
     try {
       reply = await this.api.register(accountFields(values, this.registerForm.controls.customerID.value));
     } catch {
-      void this.utils.presentToast(accountSiteUnreachable, 'middle', 'danger');
+      void this.utils.presentToast(this.translate.instant('somethingWentWrong'), 'middle', 'danger');
       return;
     }
     if (reply?.result !== 1) {
@@ -160,7 +161,7 @@ export class SignupPage implements OnInit {
     try {
       reply = await this.api.verify(id, code);
     } catch {
-      void this.utils.presentToast(accountSiteUnreachable, 'middle', 'danger');
+      void this.utils.presentToast(this.translate.instant('somethingWentWrong'), 'middle', 'danger');
       return;
     } finally {
       this.verifying.set(false);
@@ -170,7 +171,7 @@ export class SignupPage implements OnInit {
       // shows that same instance again rather than creating one, so it never sees a navigation
       // state on creation: the thank-you message is shown from here, as the customer lands there.
       await this.nav.navigateRoot('signin');
-      void this.utils.presentToast('Thank you for your registration, Please login', 'bottom', 'success');
+      void this.utils.presentToast(this.translate.instant('thankYouForRegistration'), 'bottom', 'success');
     } else {
       void this.utils.presentToast(String(reply?.message ?? ''), 'middle', 'danger');
     }
@@ -185,11 +186,6 @@ export class SignupPage implements OnInit {
     // Written to the field too: the control may already hold these digits and not redraw it.
     input.value = digits;
     this.registerForm.controls.phone.setValue(digits);
-  }
-
-  protected showRequired(form: FormGroup, name: string): boolean {
-    const control = form.get(name);
-    return !!control && control.touched && control.hasError('required');
   }
 
   private async getCountry(): Promise<void> {
@@ -208,12 +204,16 @@ export class SignupPage implements OnInit {
       reply = await this.api.registrationNew(entry);
     } catch (failure) {
       // A string is the service's own refusal; anything else means it was not reached.
-      void this.utils.presentToast(typeof failure === 'string' ? failure : serviceUnreachable, 'middle', 'danger');
+      void this.utils.presentToast(
+        typeof failure === 'string' ? failure : this.translate.instant('serviceUnreachable'),
+        'middle',
+        'danger',
+      );
       return null;
     }
     const customerID = reply.headers.get('customerID');
     if (!customerID) {
-      void this.utils.presentToast(registrationUnconfirmed, 'middle', 'danger');
+      void this.utils.presentToast(this.translate.instant('registrationUnconfirmed'), 'middle', 'danger');
       return null;
     }
     this.held = { entry, customerID };

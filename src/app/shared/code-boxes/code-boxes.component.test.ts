@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideDictionary } from '../../state/dictionary.testing';
 import { CodeBoxesComponent, CodeControls } from './code-boxes.component';
 
 function render() {
-  TestBed.configureTestingModule({ imports: [CodeBoxesComponent], providers: [provideIonicAngular({ animated: false })] });
+  TestBed.configureTestingModule({
+    imports: [CodeBoxesComponent],
+    providers: [provideIonicAngular({ animated: false }), ...provideDictionary()],
+  });
   const fixture = TestBed.createComponent(CodeBoxesComponent);
   const controls: CodeControls = {
     otp1: new FormControl('', { nonNullable: true }),

@@ -1,6 +1,7 @@
 import { Component, input, viewChildren } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OtpBox, focusAfterKey, spreadCode } from './otp-boxes';
 
 /** The controls of the code boxes in a form: `otp1` to `otp4`, one digit each. */
@@ -15,7 +16,7 @@ export type CodeControls = Record<`otp${OtpBox}`, FormControl<string>>;
   selector: 'app-code-boxes',
   templateUrl: './code-boxes.component.html',
   styleUrl: './code-boxes.component.scss',
-  imports: [ReactiveFormsModule, IonInput],
+  imports: [ReactiveFormsModule, IonInput, TranslatePipe],
 })
 export class CodeBoxesComponent {
   /** The controls of the form the boxes belong to: `otp1` to `otp4`, among others. */
