@@ -90,6 +90,8 @@ function setUp(fixture: Fixture = {}) {
     component.detectChanges();
     return (component.nativeElement as HTMLElement).textContent ?? '';
   };
+  /** Ionic's inputs render their error and helper texts a frame after the form's state has changed. */
+  const shows = (message: string) => vi.waitFor(() => expect(text()).toContain(message));
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     component.detectChanges();
@@ -99,7 +101,7 @@ function setUp(fixture: Fixture = {}) {
     paymentEnds = [];
     await settle();
   };
-  return { component, page, store, api, cardPayment, utils, toasts, text, settle, endPayment };
+  return { component, page, store, api, cardPayment, utils, toasts, text, shows, settle, endPayment };
 }
 
 /** Step 1 filled in with the worked example: 10 boxes from Monday 1 January 2024, SUN/TUE/THU delivered, SAT picked up. */
@@ -197,7 +199,7 @@ describe('SubscribePage', () => {
     await fillWorkedExample(setup, days);
     setup.page.firstFormGroup().controls.numberOfDays.markAsTouched();
     expect(setup.page.firstFormGroup().valid).toBe(false);
-    expect(setup.text()).toContain(message);
+    await setup.shows(message);
   });
 
   it('offers no start date before the next working date, nor until it is known', async () => {
@@ -205,7 +207,7 @@ describe('SubscribePage', () => {
     await fillWorkedExample(setup);
     expect(setup.page.minSubDate()).toBe('2024-01-03T00:00:00');
     expect(setup.page.firstFormGroup().valid).toBe(false);
-    expect(setup.text()).toContain('startDateNotOffered');
+    await setup.shows('startDateNotOffered');
     setup.page.firstFormGroup().controls.startDate.setValue('2024-01-03');
     expect(setup.page.firstFormGroup().valid).toBe(true);
 
