@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Price } from './pricing';
 import { Program } from './program.adapter';
 
@@ -19,6 +19,8 @@ import { Program } from './program.adapter';
   imports: [TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel, IonToggle],
 })
 export class CheckoutStep {
+  private readonly translate = inject(TranslateService);
+
   readonly program = input.required<Program>();
   readonly price = input.required<Price>();
   readonly numberOfBoxes = input.required<number | string>();
@@ -32,4 +34,11 @@ export class CheckoutStep {
 
   readonly termsAcceptedChange = output<boolean>();
   readonly termsOpened = output<void>();
+
+  /** The stop days by their names in the customer's language ("MON,WED,FRI" in English). */
+  protected stopDayNames(): string {
+    return this.stopDays()
+      .map((code) => this.translate.instant(code))
+      .join(this.translate.instant('stopDaySeparator'));
+  }
 }

@@ -51,6 +51,8 @@ export class OrderDetailsStep {
   readonly bounds = input.required<DayBounds>();
   /** The earliest start date, "YYYY-MM-DDT00:00:00"; null until the service has named it. */
   readonly earliest = input.required<string | null>();
+  /** The last ask for the earliest start date came back without one. */
+  readonly earliestFailed = input.required<boolean>();
   readonly latest = input.required<string>();
   readonly calories = input.required<readonly (number | string)[]>();
   readonly pickUpDays = input.required<readonly string[]>();

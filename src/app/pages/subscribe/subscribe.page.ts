@@ -1,4 +1,4 @@
-import { Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
+import { Component, OnInit, WritableSignal, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +8,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,9 +19,10 @@ import { LocalStore } from '../../core/local-store';
 import { PaymentEnd } from '../../core/platform/payment-window';
 import { AddressListStep } from '../../shared/address-list/address-list.step';
 import { UtilsService } from '../../state/utils.service';
-import { addYears, isoDate, localDayOf, parseIsoDate, parseWireDate, wireDate } from './calendar-date';
+import { addYears, isoDate, localDayOf, parseIsoDate } from './calendar-date';
 import { CheckoutStep } from './checkout.step';
 import { DeliveryFees } from './delivery-fees';
+import { EarliestStartDate } from './earliest-date';
 import { OrderDetailsStep } from './order-details.step';
 import { DayBounds, OrderForm, buildOrderForm, dayBounds, daysEntered } from './order-form';
 import { PaymentStart } from './payment-start';
@@ -53,6 +55,7 @@ import { WizardAddresses } from './wizard-addresses';
     IonTitle,
     IonContent,
     IonFooter,
+    IonModal,
     IonCard,
     IonCardContent,
     IonButton,
@@ -67,9 +70,11 @@ export class SubscribePage implements OnInit {
   private readonly paymentStart = inject(PaymentStart);
   private readonly deliveryFees = inject(DeliveryFees);
   private readonly addresses = inject(WizardAddresses);
+  private readonly earliestDate = inject(EarliestStartDate);
   protected readonly programConfig = inject(ProgramAdapter);
 
   readonly stepper = signal(0);
+  private readonly content = viewChild(IonContent);
   readonly subscriptionProgram: Program | null;
   readonly calories: (number | string)[];
   readonly selectedCalorie = signal<number | string | null>(null);
@@ -80,6 +85,8 @@ export class SubscribePage implements OnInit {
   readonly deliveryCount = signal(0);
   /** "YYYY-MM-DDT00:00:00"; null until the service has named its next working date. */
   readonly minSubDate = signal<string | null>(null);
+  /** The last ask for the earliest start date came back without one. */
+  readonly minDateFailed = signal(false);
   readonly maxsubdate: string;
   readonly firstFormGroup: WritableSignal<OrderForm>;
   subscriptionObject: PendingSubscription = emptyPendingSubscription();
@@ -122,6 +129,11 @@ export class SubscribePage implements OnInit {
     this.subscriptionObject.NbCalories = this.selectedCalorie() ?? 0;
     this.firstFormGroup = signal(this.buildForm());
     if (record) this.delivery();
+    // Each step opens at its top, wherever the one before was scrolled to.
+    effect(() => {
+      this.stepper();
+      void untracked(this.content)?.scrollToTop(0);
+    });
   }
 
   ngOnInit(): void {
@@ -165,9 +177,9 @@ export class SubscribePage implements OnInit {
 
   /** The earliest start date is the service's next working date; the picker waits for it. */
   getMinDate(): void {
-    void this.utils.nextWorkingDate(wireDate(localDayOf(new Date()))).then((date) => {
-      const day = date === null ? null : parseWireDate(date);
-      if (day === null) return;
+    this.minDateFailed.set(false);
+    void this.earliestDate.load(localDayOf(new Date())).then((day) => {
+      if (day === null) return this.minDateFailed.set(true);
       this.minSubDate.set(`${isoDate(day)}T00:00:00`);
       this.firstFormGroup().controls.startDate.updateValueAndValidity();
     });
@@ -201,7 +213,7 @@ export class SubscribePage implements OnInit {
     this.price.set(null);
     this.events.set([]);
     if (schedule.kind === 'no days') {
-      await this.utils.presentToast('Please choose at least one pickup/delivery day', 'top', 'danger');
+      await this.utils.presentToast(this.translate.instant('chooseAPickUpOrDeliveryDay'), 'top', 'danger');
       return;
     }
 
