@@ -650,13 +650,15 @@ test.describe('purchase', () => {
   }
 
   for (const loss of LOSSES) {
-    test(`an earliest start date that is ${loss} keeps the date closed, and Try again opens it`, async ({ page }) => {
+    test(`an earliest start date that is ${loss} keeps the date closed, says so, and Try again opens it`, async ({ page }) => {
       const lost = await loseRequests(page, OPERATIONS.nextWorkingDate, loss);
       await openSubscribeWizard(page, 'Balanced Life');
       await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
       await numberOfDays(page).fill('10');
       await afterLoss(page, lost);
-      await expect(wizard(page).getByText('Waiting for the first possible start date…')).toBeVisible();
+      // Only the failure and Try again: no more waiting is promised.
+      await expect(wizard(page).getByText('The first possible start date could not be loaded.')).toBeVisible();
+      await expect(wizard(page).getByText('Waiting for the first possible start date…')).toHaveCount(0);
       await expect(startDate(page)).toHaveAttribute('readonly', /.*/);
       await expect(footer(page).getByRole('button', { name: 'Back' })).toBeEnabled();
 
@@ -698,13 +700,16 @@ test.describe('purchase', () => {
       const openTerms = page.getByRole('button', { name: 'I have read and accept the terms and conditions above' });
       const terms = page.getByRole('dialog', { name: 'Terms & Conditions' });
       await openTerms.click();
-      await expect(terms.locator('.terms-layer__text')).toBeEmpty();
-      await terms.getByRole('button', { name: 'Close the terms' }).click();
+      await expect(terms).toBeVisible();
+      // The dialog is Ionic's modal; the terms are slotted into it.
+      const text = page.locator('.terms-layer__text');
+      await expect(text).toBeEmpty();
+      await page.getByRole('button', { name: 'Close the terms' }).click();
       await expect(terms).toHaveCount(0);
 
       await lost.restore();
       await openTerms.click();
-      await expect(terms.locator('.terms-layer__text')).toContainText('Terms');
+      await expect(text).toContainText('Terms');
     });
   }
 

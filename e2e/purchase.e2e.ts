@@ -66,15 +66,35 @@ for (const lang of LANGUAGES) {
       .click();
 
     const checkout = page.locator('.subscribe__checkout');
-    for (const figure of ['SAR 355.000', '8 Days', 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', 'MON,WED,FRI']) {
+    // Day counts and stop days read in the customer's language; English keeps "8 Days" and "MON,WED,FRI".
+    const deliveries = t('deliveryDaysCount').replace('{{count}}', '8');
+    const stopDays = ['MON', 'WED', 'FRI'].map(t).join(t('stopDaySeparator'));
+    if (lang === 'en') expect([deliveries, stopDays]).toEqual(['8 Days', 'MON,WED,FRI']);
+    for (const figure of ['SAR 355.000', deliveries, 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', stopDays]) {
       await expect(checkout).toContainText(figure);
     }
+    // The checkout opens at its top, however far step 1 was scrolled.
+    await expect(checkout.getByText(t('SubscriptionFees'))).toBeInViewport();
+    await expect
+      .poll(() =>
+        page
+          .locator('app-subscribe ion-content')
+          .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop),
+      )
+      .toBe(0);
     const payNow = footer(page).getByRole('button', { name: t('PayNow') });
     await expect(payNow).toBeDisabled();
     await checkScreen(page, 'subscribe-checkout');
 
     await page.getByRole('button', { name: t('IHaveReadAndAcceptTheTermsAndConditionsAbove') }).click();
     await expect(page.locator('.terms-layer')).toContainText(lang === 'en' ? 'Terms and Conditions' : 'الشروط والأحكام');
+    // The terms cover the whole screen, the tab bar included.
+    const tabs = (await tabBar(page).boundingBox())!;
+    const covered = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-modal') != null,
+      [tabs.x + tabs.width / 2, tabs.y + tabs.height / 2],
+    );
+    expect(covered).toBe(true);
     await checkScreen(page, 'subscribe-terms');
     await page.getByRole('button', { name: t('closeTerms') }).click();
     await page.getByRole('switch', { name: t('IHaveReadAndAcceptTheTermsAndConditionsAbove') }).click();
