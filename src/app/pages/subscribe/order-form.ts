@@ -1,5 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { parseIsoDate } from './calendar-date';
+import { parseIsoDate } from '../../core/dates';
 
 /** The program's bounds on the number of days: whole numbers, at least 1. */
 export interface DayBounds {

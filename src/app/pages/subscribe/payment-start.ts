@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
-import { Customer, PendingSubscription } from '../../core/api/records';
+import { PendingSubscription } from '../../core/api/records';
+import { customerRecord } from '../../core/api/stored-records';
 import { isRecord } from '../../core/api/replies';
 import { LocalStore } from '../../core/local-store';
 import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
 import { UtilsService } from '../../state/utils.service';
-import { localDayOf, wireDate } from './calendar-date';
+import { localDayOf, wireDate } from '../../core/dates';
 import { isSaudiCompany } from './pricing';
 import { receiptNumber } from './receipt';
 
@@ -39,7 +40,7 @@ export class PaymentStart {
     const receipt = receiptNumber(now);
     Object.assign(order, { ReceiptNo: receipt, ReceiptDate: wireDate(localDayOf(now)), Amount: amount });
     this.store.setItem('subscriptionObject', JSON.stringify(order));
-    const customer = this.utils.getItem<Customer>('customer');
+    const customer = customerRecord.read(this.store);
     if (!customer?.CompanyCode) return 'closed';
     if (isSaudiCompany(customer.CompanyCode)) {
       const url = await this.saudiPage(receipt, amount, description);

@@ -1,5 +1,5 @@
 import { PendingSubscription } from '../../core/api/records';
-import { localDayOf, parseIsoDate, wireDate } from './calendar-date';
+import { localDayOf, parseIsoDate, wireDate } from '../../core/dates';
 import { Program } from './program.adapter';
 import { ScheduleEntry } from './schedule';
 

@@ -14,12 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
-import { Customer, DeliveryFee, PendingSubscription, User } from '../../core/api/records';
+import { DeliveryFee, PendingSubscription } from '../../core/api/records';
+import { customerRecord, userRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { PaymentEnd } from '../../core/platform/payment-window';
 import { AddressListStep } from '../../shared/address-list/address-list.step';
 import { UtilsService } from '../../state/utils.service';
-import { addYears, isoDate, localDayOf, parseIsoDate } from './calendar-date';
+import { addYears, isoDate, localDayOf, parseIsoDate } from '../../core/dates';
 import { CheckoutStep } from './checkout.step';
 import { DeliveryFees } from './delivery-fees';
 import { EarliestStartDate } from './earliest-date';
@@ -116,7 +117,7 @@ export class SubscribePage implements OnInit {
   constructor() {
     this.getMinDate();
     this.maxsubdate = `${isoDate(addYears(localDayOf(new Date()), 3))}T00:00:00`;
-    const user = this.utils.getItem<User>('user');
+    const user = userRecord.read(this.store);
     this.tva = user === null ? 0 : parseThousandths(user.tva);
     this.tvaShown = user === null ? '0' : String(user.tva ?? '');
 
@@ -218,7 +219,7 @@ export class SubscribePage implements OnInit {
     }
 
     const priced = priceCheckout({
-      companyCode: this.utils.getItem<Customer>('customer')?.CompanyCode,
+      companyCode: customerRecord.read(this.store)?.CompanyCode,
       unitPice: program.unitPice,
       vatRate: this.tva,
       deliveryFee: this.deliveryObject?.UnitPice,
