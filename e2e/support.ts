@@ -67,7 +67,8 @@ export function localStore(page: Page): Promise<Record<string, string>> {
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('');
   await page.getByRole('button', { name: /GET STARTED/ }).click();
-  await expect(page.getByLabel('Email')).toBeVisible();
+  // Focused once the page transition has ended: typing before then may land elsewhere.
+  await expect(page.getByLabel('Email')).toBeFocused();
 }
 
 export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
