@@ -19,25 +19,37 @@ function excused(rule: string, targets: string[]): boolean {
   return IONIC_ALLOW_LIST.some((allowed) => allowed.rule === rule && targets.some((target) => target.includes(allowed.target)));
 }
 
-/** Waits (briefly) until overlays have faded in or out: half-transparent text fails contrast checks. */
-async function settleAnimations(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3_000 },
-    )
-    .catch(() => undefined);
+/**
+ * What axe would see change under it, read in the page: the finite animations still running
+ * (Ionic animates its overlays inside their shadow roots, which the document's own list leaves
+ * out) and the overlays on screen.
+ */
+function motion(): { moving: boolean; overlays: string } {
+  const roots: (Document | ShadowRoot)[] = [document];
+  // The loop also visits the roots it adds: shadow roots inside shadow roots.
+  for (const root of roots) {
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  const moving = roots
+    .flatMap((root) => root.getAnimations())
+    .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  const overlays = [...document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet, ion-picker')]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .map((overlay) => overlay.tagName)
+    .join();
+  return { moving, overlays };
 }
 
-/** axe-core over the current screen: fails on serious or critical violations of our own markup. */
-export async function expectAccessible(page: Page): Promise<void> {
-  await settleAnimations(page);
+/** Waits (briefly) until overlays have faded in or out: half-transparent text fails contrast checks. */
+async function settleAnimations(page: Page): Promise<void> {
+  // Playwright sends a function to the page as its source, as this does.
+  await page.waitForFunction(`!(${motion.toString()})().moving`, undefined, { timeout: 3_000 }).catch(() => undefined);
+}
+
+/** Our serious and critical violations on the screen as axe-core reads it now. */
+async function ourViolations(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const ours = results.violations
+  return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       rule: violation.id,
@@ -47,6 +59,21 @@ export async function expectAccessible(page: Page): Promise<void> {
         .map((targets) => targets.join(' ')),
     }))
     .filter((violation) => violation.nodes.length > 0);
+}
+
+/** axe-core over the current screen: fails on serious or critical violations of our own markup. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await settleAnimations(page);
+  const before = await page.evaluate(motion);
+  let ours = await ourViolations(page);
+  if (ours.length > 0) {
+    const after = await page.evaluate(motion);
+    // An overlay came, went or moved while axe read the page (a toast timing out, say): read the settled page again.
+    if (after.moving || after.overlays !== before.overlays) {
+      await settleAnimations(page);
+      ours = await ourViolations(page);
+    }
+  }
   expect(ours, 'accessibility violations').toEqual([]);
 }
 
