@@ -1,6 +1,8 @@
 // Finds the system's Chromium: CHROMIUM_PATH when set, otherwise the first one on PATH.
 // No browser is ever downloaded.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { onPath } from './on-path.mjs';
 
 export function findChromium() {
@@ -13,6 +15,17 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/** `findChromium`, and that the browser found starts at all: checked before the first test runs. */
+export function checkChromium() {
+  const path = findChromium();
+  const run = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 30_000 });
+  if (run.status !== 0) {
+    const why = (run.error?.message ?? run.stderr ?? '').trim().split('\n').pop();
+    throw new Error(`The Chromium at ${path} does not start${why ? `: ${why}` : ''}. Install Debian's chromium or set CHROMIUM_PATH.`);
+  }
+  return { path, version: run.stdout.trim().split('\n').pop() };
+}
+
 /** Flags that keep Chromium quiet on a closed network; root (as in CI containers) needs --no-sandbox. */
 export const chromiumArgs = [
   '--disable-gpu',
@@ -23,3 +36,14 @@ export const chromiumArgs = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+
+// `node scripts/chromium.mjs`: the check alone, as CI runs it before lint and unit tests.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    const { path, version } = checkChromium();
+    console.log(`Chromium for the end-to-end tests: ${version} (${path})`);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

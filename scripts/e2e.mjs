@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBuiltStack } from './built-stack.mjs';
-import { findChromium } from './chromium.mjs';
+import { checkChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,7 +24,7 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(3, Math.
 let status = 1;
 const stacks = [];
 try {
-  const chromium = findChromium();
+  const chromium = checkChromium().path;
   // One after the other: every build writes the same generated settings files first.
   for (let lane = 0; lane < workers; lane++) stacks.push(await startBuiltStack(`e2e-${lane}`));
   const playwright = join(root, 'node_modules/@playwright/test/cli.js');
