@@ -2,7 +2,6 @@
 // No browser is ever downloaded.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { onPath } from './on-path.mjs';
 
 export function findChromium() {
@@ -36,14 +35,3 @@ export const chromiumArgs = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-// `node scripts/chromium.mjs`: the check alone, as CI runs it before lint and unit tests.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  try {
-    const { path, version } = checkChromium();
-    console.log(`Chromium for the end-to-end tests: ${version} (${path})`);
-  } catch (error) {
-    console.error(error.message);
-    process.exit(1);
-  }
-}
