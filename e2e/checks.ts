@@ -20,11 +20,11 @@ function excused(rule: string, targets: string[]): boolean {
 }
 
 /**
- * What axe would see change under it, read in the page: the finite animations still running
- * (Ionic animates its overlays inside their shadow roots, which the document's own list leaves
- * out) and the overlays on screen.
+ * Read in the page: the overlays on screen once nothing moves, or null while a finite animation
+ * still runs (Ionic animates its overlays inside their shadow roots, which the document's own
+ * list leaves out). A function, not a string: the page's policy forbids evaluating text.
  */
-function motion(): { moving: boolean; overlays: string } {
+function stillOverlays(): string[] | null {
   const roots: (Document | ShadowRoot)[] = [document];
   // The loop also visits the roots it adds: shadow roots inside shadow roots.
   for (const root of roots) {
@@ -33,17 +33,16 @@ function motion(): { moving: boolean; overlays: string } {
   const moving = roots
     .flatMap((root) => root.getAnimations())
     .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
-  const overlays = [...document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet, ion-picker')]
+  if (moving) return null;
+  return [...document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet, ion-picker')]
     .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-    .map((overlay) => overlay.tagName)
-    .join();
-  return { moving, overlays };
+    .map((overlay) => overlay.tagName);
 }
 
 /** Waits (briefly) until overlays have faded in or out: half-transparent text fails contrast checks. */
-async function settleAnimations(page: Page): Promise<void> {
-  // Playwright sends a function to the page as its source, as this does.
-  await page.waitForFunction(`!(${motion.toString()})().moving`, undefined, { timeout: 3_000 }).catch(() => undefined);
+async function settleAnimations(page: Page): Promise<string | null> {
+  const handle = await page.waitForFunction(stillOverlays, undefined, { timeout: 3_000 }).catch(() => null);
+  return handle ? String(await handle.jsonValue()) : null;
 }
 
 /** Our serious and critical violations on the screen as axe-core reads it now. */
@@ -63,13 +62,12 @@ async function ourViolations(page: Page): Promise<{ rule: string; nodes: string[
 
 /** axe-core over the current screen: fails on serious or critical violations of our own markup. */
 export async function expectAccessible(page: Page): Promise<void> {
-  await settleAnimations(page);
-  const before = await page.evaluate(motion);
+  const before = await settleAnimations(page);
   let ours = await ourViolations(page);
   if (ours.length > 0) {
-    const after = await page.evaluate(motion);
+    const after = await page.evaluate(stillOverlays);
     // An overlay came, went or moved while axe read the page (a toast timing out, say): read the settled page again.
-    if (after.moving || after.overlays !== before.overlays) {
+    if (after === null || String(after) !== before) {
       await settleAnimations(page);
       ours = await ourViolations(page);
     }
