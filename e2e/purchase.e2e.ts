@@ -40,6 +40,15 @@ function openWizard(page: Page, t: (key: string) => string, program: string): Pr
 }
 
 const footer = (page: Page) => page.locator('app-subscribe ion-footer');
+
+/** The Bahraini demo customer's ten days of Chef's Table from 1 January, at step 2. */
+async function bahrainiCheckout(page: Page, t: (key: string) => string): Promise<void> {
+  await signInToDashboard(page, DEMO_PEOPLE.bahraini.email, DEMO_PASSWORD);
+  await openWizard(page, t, "Chef's Table");
+  await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
+  await fillOrderDetails(page, '10', '2024-01-01');
+  await footer(page).getByRole('button', { name: 'Continue' }).click();
+}
 const paymentFrame = (page: Page) => page.frameLocator('.payment-window iframe');
 
 for (const lang of LANGUAGES) {
@@ -119,11 +128,7 @@ test('a Bahraini customer pays 408.250 on the Mastercard page, and a lost answer
   request,
 }) => {
   const t = (key: string) => dictionaries.en[key] ?? key;
-  await signInToDashboard(page, DEMO_PEOPLE.bahraini.email, DEMO_PASSWORD);
-  await openWizard(page, t, "Chef's Table");
-  await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-  await fillOrderDetails(page, '10', '2024-01-01');
-  await footer(page).getByRole('button', { name: 'Continue' }).click();
+  await bahrainiCheckout(page, t);
   const checkout = page.locator('.subscribe__checkout');
   for (const figure of ['BHD 355.000', 'BHD 53.250', 'BHD 408.250', 'FRI']) await expect(checkout).toContainText(figure);
   await expect(checkout).not.toContainText('DeliveryFees');
@@ -202,11 +207,7 @@ test.describe('terms with active content', () => {
 
 test('a reload while the kitchen is still answering the creation sends no second order', async ({ page, request }) => {
   const t = (key: string) => dictionaries.en[key] ?? key;
-  await signInToDashboard(page, DEMO_PEOPLE.bahraini.email, DEMO_PASSWORD);
-  await openWizard(page, t, "Chef's Table");
-  await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-  await fillOrderDetails(page, '10', '2024-01-01');
-  await footer(page).getByRole('button', { name: 'Continue' }).click();
+  await bahrainiCheckout(page, t);
 
   // The first creation reaches the kitchen, but its answer is held back until after the reload.
   let creations = 0;
