@@ -69,7 +69,8 @@ export class SigninPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.changeDetector.markForCheck();
-    void this.emailInput()?.setFocus();
+    // The transition can end after a quick customer has already moved on to another field.
+    if (!isTypingField(document.activeElement)) void this.emailInput()?.setFocus();
   }
 
   async login(): Promise<void> {
@@ -208,4 +209,9 @@ export class SigninPage implements OnInit {
     void this.utils.presentToast(message, 'top', 'danger');
     this.loginbtntext.set('LOGIN');
   }
+}
+
+/** Whether `element` is a field the customer types into, as a focused one would be. */
+function isTypingField(element: Element | null): boolean {
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement;
 }
