@@ -10,6 +10,7 @@ import { ApiService } from '../core/api/api.service';
 import { LocalStore, readStoredJson, webStorageBackend } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
 import { AppRestart } from '../core/platform/restart';
+import { useDictionary } from '../state/dictionary.testing';
 import { LanguageService } from '../state/language';
 import { UtilsService } from '../state/utils.service';
 import { AccountActions } from './account-actions';
@@ -197,6 +198,7 @@ describe('AppComponent back button', () => {
     const back = vi.spyOn(nav, 'back').mockImplementation(() => undefined);
     const alerts = TestBed.inject(AlertController);
     const create = vi.spyOn(alerts, 'create');
+    useDictionary('en');
 
     // Ionic's hardware-button listeners outlive each test's platform, so one press can reach
     // this app more than once here: the test looks at what a press does, not how often.

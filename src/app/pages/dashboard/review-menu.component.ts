@@ -10,7 +10,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
@@ -58,6 +58,7 @@ export class ReviewMenuComponent {
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -85,7 +86,7 @@ export class ReviewMenuComponent {
   private coveredCalendar: SubscriptionCalendar | null = null;
   private menuRequest = 0;
   private readonly indicator = new WaitingIndicator(
-    () => this.loadings.create({ message: 'Please wait...' }),
+    () => this.loadings.create({ message: this.translate.instant('pleaseWait') }),
     () => this.dashboardShown(),
   );
 

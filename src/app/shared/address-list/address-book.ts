@@ -13,6 +13,7 @@ import {
   releaseDays,
   takenDaysOf,
 } from '../../core/records/address-entry';
+import { isolated } from '../../core/bidi';
 import { changeOutcome } from '../../core/records/change-outcome';
 import { ReferenceLists } from '../../core/records/reference-lists';
 import { UtilsService } from '../../state/utils.service';
@@ -148,7 +149,11 @@ export class AddressBook {
     }
     const outcome = changeOutcome(null, text);
     if (outcome.refused) {
-      await this.utils.presentToast(outcome.message ?? this.translate.instant('addressNotDeleted'), 'top', 'danger');
+      await this.utils.presentToast(
+        outcome.message !== null ? isolated(outcome.message) : this.translate.instant('addressNotDeleted'),
+        'top',
+        'danger',
+      );
     } else {
       this.releaseTakenDays(entry.Day);
     }
