@@ -221,7 +221,7 @@ export class ReviewMenuComponent {
     const modal = await this.overlays.modal({
       component: DayMenuModalPage,
       componentProps: { cart, selectedDate: day },
-      htmlAttributes: { 'aria-label': `Menu ${day.date}` },
+      htmlAttributes: { 'aria-label': `${this.translate.instant('menuTemplate')} ${day.date}` },
     });
     await modal.present();
   }
