@@ -72,7 +72,8 @@ export class ProgramsPage implements OnInit {
         initialSlide: 0,
         speed: 500,
         pagination: { clickable: true },
-        a11y: { enabled: true },
+        // The slider's own words are English; "{{index}}" is the slider's placeholder, kept through the lookup.
+        a11y: { enabled: true, paginationBulletMessage: this.translate.instant('goToSlide', { index: '{{index}}' }) },
       });
       slider.initialize();
     });

@@ -124,6 +124,8 @@ export class AddressBook {
         if (this.modal === modal) this.modal = null;
       });
       await modal.present();
+      // Ionic names the sheet's handle in English only.
+      modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', this.translate.instant('resizeTheSheet'));
     } finally {
       this.opening = false;
     }
