@@ -168,8 +168,8 @@ test.describe('fourteen hours ahead of UTC', () => {
     await monthSheetButtons(page).getByText('March (2025)').click();
     await expect(rows.first()).toContainText('01/03/2025');
     await dayButton('01/03/2025').click();
-    await panel.getByText(t('Save'), { exact: true }).click();
-    await expect(panel.getByText(t('Save'), { exact: true })).toHaveCount(0);
+    await panel.getByText('Save', { exact: true }).click();
+    await expect(panel.getByText('Save', { exact: true })).toHaveCount(0);
 
     const [save] = await receivedRequests(request, 'cdStopMessage');
     expect(save!.body.Stop[0].StopDetail).toEqual([{ Date: '27/02/2025' }, { Date: '01/03/2025' }]);

@@ -66,7 +66,7 @@ for (const lang of LANGUAGES) {
       .click();
 
     const checkout = page.locator('.subscribe__checkout');
-    for (const figure of ['SAR 355.000', '8 Days', 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', 'MON,WED,FRI']) {
+    for (const figure of ['SAR 355.000', `8 ${t('Days')}`, 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', 'MON,WED,FRI']) {
       await expect(checkout).toContainText(figure);
     }
     const payNow = footer(page).getByRole('button', { name: t('PayNow') });
