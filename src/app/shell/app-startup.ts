@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { customerRecord, isCustomerRecord, isSignedIn } from '../core/api/stored-records';
@@ -33,6 +34,7 @@ export class AppStartup {
   private readonly overlays = inject(Overlays);
   private readonly connectionAlert = inject(ConnectionAlert);
   private readonly device = inject(DeviceFacilities);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private started = false;
 
@@ -83,12 +85,12 @@ export class AppStartup {
 
   async showExitConfirm(): Promise<void> {
     const alert = await this.overlays.alert({
-      header: 'App termination',
-      message: 'Do you want to close the app?',
+      header: this.translate.instant('appTermination'),
+      message: this.translate.instant('closeTheApp'),
       backdropDismiss: false,
       buttons: [
-        { text: 'Stay', role: 'cancel' },
-        { text: 'Exit', handler: () => this.device.exitApp() },
+        { text: this.translate.instant('stay'), role: 'cancel' },
+        { text: this.translate.instant('exit'), handler: () => this.device.exitApp() },
       ],
     });
     await alert.present();

@@ -10,6 +10,7 @@ import { ApiService } from '../core/api/api.service';
 import { LocalStore, readStoredJson, webStorageBackend } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
 import { AppRestart } from '../core/platform/restart';
+import { useDictionary } from '../core/dictionary.testing';
 import { LanguageService } from '../state/language';
 import { MenuReminders } from '../state/menu-reminders';
 import { UtilsService } from '../state/utils.service';
@@ -200,6 +201,7 @@ describe('AppComponent back button', () => {
     const back = vi.spyOn(nav, 'back').mockImplementation(() => undefined);
     const alerts = TestBed.inject(AlertController);
     const create = vi.spyOn(alerts, 'create');
+    useDictionary('en');
 
     // Ionic's hardware-button listeners outlive each test's platform, so one press can reach
     // this app more than once here: the test looks at what a press does, not how often.

@@ -113,7 +113,7 @@ describe('UtilsService.subscription', () => {
     for (const key of subscriptionKeys) store.setItem(key, '"kept"');
     api.activeSubscription.mockResolvedValue({ code: 'Unauthorized', message: 'Token expired' });
     expect(await utils.subscription()).toBeNull();
-    expect(shown).toEqual([expect.objectContaining({ message: 'Token expired', color: 'error', position: 'bottom' })]);
+    expect(shown).toEqual([expect.objectContaining({ message: '\u2068Token expired\u2069', color: 'error', position: 'bottom' })]);
     expect(subscriptionKeys.map((key) => store.getItem(key))).toEqual(['"kept"', '"kept"', '"kept"']);
   });
 

@@ -4,6 +4,7 @@ import { ApiService } from '../core/api/api.service';
 import { Subscription } from '../core/api/records';
 import { LocalStore } from '../core/local-store';
 import { never } from '../core/never';
+import { isolated } from '../core/bidi';
 import { SubscriptionCalendar, foldMonthList } from './calendar';
 import { Overlays } from './overlays';
 import { readStoredJson } from './tables';
@@ -50,7 +51,7 @@ export class UtilsService {
   async subscription(): Promise<Subscription[] | null> {
     const reply = await silentOnFailure(this.api.activeSubscription());
     if (reply?.code === 'Unauthorized') {
-      await this.presentToast(reply.message ?? '', 'top', 'error');
+      await this.presentToast(isolated(reply.message ?? ''), 'top', 'error');
       return null;
     }
     const list = reply?.Subscription;

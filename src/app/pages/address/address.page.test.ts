@@ -6,7 +6,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AddressEntry, addressEntryFrom, newAddressEntry } from '../../core/records/address-entry';
 import { UtilsService } from '../../state/utils.service';
 import { AddressPage } from './address.page';
-import { provideDictionary, readDictionary } from '../../state/dictionary.testing';
+import { provideDictionary, readDictionary } from '../../core/dictionary.testing';
 
 const en = readDictionary('en');
 

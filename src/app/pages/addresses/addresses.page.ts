@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { AddressBook, AddressList, DeleteTexts } from '../../shared/address-list/address-book';
@@ -47,13 +47,16 @@ import { AddressCards } from '../../shared/address-list/address-cards';
   providers: [AddressBook, ModalController, ActionSheetController],
 })
 export class AddressesPage extends AddressList {
+  private readonly translate = inject(TranslateService);
+
   constructor() {
     super();
     addIcons({ add, close });
   }
 
   protected deleteTexts(): DeleteTexts {
-    return { header: 'Are you sure you want to delete this address?', delete: 'Delete', cancel: 'Cancel' };
+    const [header, remove, cancel] = ['deleteThisAddress', 'Delete', 'Cancel'].map((key) => this.translate.instant(key));
+    return { header, delete: remove, cancel };
   }
 
   protected skip(): void {

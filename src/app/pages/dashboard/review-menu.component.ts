@@ -10,7 +10,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/api/failure-text';
@@ -60,6 +60,7 @@ export class ReviewMenuComponent {
   private readonly overlays = inject(Overlays);
   private readonly loadings = inject(LoadingController);
   private readonly loadDayMenuModal = inject(DAY_MENU_MODAL_PAGE);
+  private readonly translate = inject(TranslateService);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -87,7 +88,7 @@ export class ReviewMenuComponent {
   private coveredCalendar: SubscriptionCalendar | null = null;
   private menuRequest = 0;
   private readonly indicator = new WaitingIndicator(
-    () => this.loadings.create({ message: 'Please wait...' }),
+    () => this.loadings.create({ message: this.translate.instant('waitingIndicator') }),
     () => this.dashboardShown(),
   );
 
@@ -221,7 +222,7 @@ export class ReviewMenuComponent {
     const modal = await this.overlays.modal({
       component: await this.loadDayMenuModal(),
       componentProps: { cart, selectedDate: day },
-      htmlAttributes: { 'aria-label': `Menu ${day.date}` },
+      htmlAttributes: { 'aria-label': `${this.translate.instant('menuTemplate')} ${day.date}` },
     });
     await modal.present();
   }

@@ -25,6 +25,7 @@ import { currentSubscriptionRecord, customerRecord } from '../../core/api/stored
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
+import { isolated } from '../../core/bidi';
 import {
   Cart,
   addItem,
@@ -207,7 +208,7 @@ export class ProgramMenuPage {
 
   addItemTocart(item: MenuItem, group: MenuGroup): void {
     const next = addItem(this.cart(), group, item);
-    if (next === null) void this.utils.presentToast('maximum item exceeded', 'top', 'danger');
+    if (next === null) void this.utils.presentToast(this.translate.instant('maximumItemExceeded'), 'top', 'danger');
     else this.cart.set(next);
   }
 
@@ -222,7 +223,7 @@ export class ProgramMenuPage {
     this.missingGroup.set(new Set(check.passed ? [] : check.missing));
     if (check.passed) return null;
     return check.reason === 'empty'
-      ? 'Please select your items'
+      ? this.translate.instant('pleaseSelectYourItems')
       : this.translate.instant('Pleasecheckrequireditemsinthefollowinghighlightedgroups');
   }
 
@@ -243,10 +244,10 @@ export class ProgramMenuPage {
     try {
       const reply = await this.api.createMenuTemplate(menuTemplate(customer, subscription, menuDate, day, this.cart()));
       if (reply?.status === 0) {
-        void this.utils.presentToast(reply.message ?? '', 'top');
+        void this.utils.presentToast(isolated(reply.message ?? ''), 'top');
         this.addCompleted([menuDate]);
       } else {
-        void this.utils.presentToast(reply?.message ?? '', 'top', 'danger');
+        void this.utils.presentToast(isolated(reply?.message ?? ''), 'top', 'danger');
       }
     } catch (error) {
       void this.utils.presentToast(failureText(error), 'top', 'danger');

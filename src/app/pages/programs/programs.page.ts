@@ -12,7 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
@@ -56,6 +56,7 @@ export class ProgramsPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   protected readonly programs = signal<Program[]>([]);
@@ -77,7 +78,8 @@ export class ProgramsPage implements OnInit {
         modules: [Pagination, A11y],
         injectStyles: [paginationStyles, a11yStyles],
         pagination: { clickable: true },
-        a11y: { enabled: true },
+        // The slider's own words are English; "{{index}}" is the slider's placeholder, kept through the lookup.
+        a11y: { enabled: true, paginationBulletMessage: this.translate.instant('goToSlide', { index: '{{index}}' }) },
       });
       slider.initialize();
     });
@@ -102,7 +104,7 @@ export class ProgramsPage implements OnInit {
 
   subscribe(program: Program): void {
     if (subscriptionLimitReached(this.store.getItem('numberOfSubscriptions'))) {
-      void this.utils.presentToast('You reached the maximum number of subscriptions', 'top', 'danger');
+      void this.utils.presentToast(this.translate.instant('maximumSubscriptionsReached'), 'top', 'danger');
       return;
     }
     // Commands, not a joined path: a code holding "/" stays one segment.

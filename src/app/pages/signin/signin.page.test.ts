@@ -7,7 +7,7 @@ import { AppRestart } from '../../core/platform/restart';
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestTimeout } from '../../core/api/service-transport';
 import { ConnectionAlert } from '../../shared/connection-alert';
-import { provideDictionary } from '../../state/dictionary.testing';
+import { provideDictionary } from '../../core/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
 import { SigninPage } from './signin.page';
 

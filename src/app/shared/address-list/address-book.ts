@@ -13,6 +13,7 @@ import {
   releaseDays,
   takenDaysOf,
 } from '../../core/records/address-entry';
+import { isolated } from '../../core/bidi';
 import { changeOutcome } from '../../core/records/change-outcome';
 import { ReferenceLists } from '../../core/records/reference-lists';
 import { UtilsService } from '../../state/utils.service';
@@ -124,6 +125,8 @@ export class AddressBook {
         if (this.modal === modal) this.modal = null;
       });
       await modal.present();
+      // Ionic names the sheet's handle in English only.
+      modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', this.translate.instant('resizeTheSheet'));
     } finally {
       this.opening = false;
     }
@@ -149,7 +152,11 @@ export class AddressBook {
     }
     const outcome = changeOutcome(null, text);
     if (outcome.refused) {
-      await this.utils.presentToast(outcome.message ?? this.translate.instant('addressNotDeleted'), 'top', 'danger');
+      await this.utils.presentToast(
+        outcome.message !== null ? isolated(outcome.message) : this.translate.instant('addressNotDeleted'),
+        'top',
+        'danger',
+      );
     } else {
       this.releaseTakenDays(entry.Day);
     }
