@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../../core/api/api.service';
+import { provideDictionary } from '../../core/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
 import { SigninPage } from './signin.page';
 
@@ -14,6 +15,7 @@ describe('SigninPage, focus when its transition ends', () => {
       providers: [
         provideIonicAngular({ animated: false }),
         provideRouter([]),
+        provideDictionary(),
         { provide: ApiService, useValue: {} },
         { provide: UtilsService, useValue: {} },
       ],
