@@ -13,6 +13,8 @@ import type { Page } from '@playwright/test';
 const TODAY = '2025-03-12';
 const layla = DAILY_PEOPLE.year;
 const BRAND = 'TOVRA';
+/** The language switch names each language in its own script, as language pickers do. */
+const LANGUAGE_NAMES = ['English'];
 const t = dictionary('ar');
 
 test.describe.configure({ timeout: 120_000 });
@@ -43,7 +45,7 @@ function stringsOf(body: string): string[] {
 
 /** The words the kitchen's data holds: filled from every reply and request of other origins than the app's. */
 function watchKitchenWords(page: Page, appOrigin: string) {
-  const words = new Set<string>([BRAND]);
+  const words = new Set<string>([BRAND, ...LANGUAGE_NAMES]);
   const reading: Promise<void>[] = [];
   const learn = (text: string | null) => {
     for (const value of stringsOf(text ?? '')) for (const word of value.match(LATIN_WORD) ?? []) words.add(word);
@@ -206,12 +208,12 @@ test('ar: the signed-out screens show no Latin word but the brand', async ({ pag
   const screens = findings(page, kitchen);
   await startInLanguage(page, 'ar');
   // Sign-up and the reset are reached from sign-in, as the customer reaches them.
-  const signInLinks = page.locator('app-signin ion-button[size="small"]');
+  const signInLink = (key: string) => page.locator('app-signin').getByRole('button', { name: t(key) });
   const screensAndWays: [string, () => Promise<unknown>, string][] = [
     ['welcome', () => page.goto('welcome'), 'app-welcome'],
     ['sign-in', () => page.goto('signin'), 'app-signin'],
-    ['sign-up', () => signInLinks.last().click(), 'app-signup'],
-    ['password reset', () => page.goto('signin').then(() => signInLinks.first().click()), 'app-forgot-password'],
+    ['sign-up', () => signInLink('createAccount').click(), 'app-signup'],
+    ['password reset', () => page.goto('signin').then(() => signInLink('forgotPasswordLink').click()), 'app-forgot-password'],
   ];
   for (const [screen, open, selector] of screensAndWays) {
     await open();

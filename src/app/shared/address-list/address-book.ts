@@ -124,9 +124,9 @@ export class AddressBook {
       void modal.onDidDismiss().then(() => {
         if (this.modal === modal) this.modal = null;
       });
-      await modal.present();
-      // Ionic names the sheet's handle in English only.
+      // Ionic names the sheet's handle in English only; renamed before it shows, so no reader meets the English.
       modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', this.translate.instant('resizeTheSheet'));
+      await modal.present();
     } finally {
       this.opening = false;
     }
