@@ -13,7 +13,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/api/failure-text';
 import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
 import { storedCurrentSubscription } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
@@ -27,6 +26,7 @@ import { DayStripComponent } from '../../shared/menu/day-strip.component';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import { ReviewFilter, filterDays } from './review-filters';
 import { WaitingIndicator } from './waiting-indicator';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
 /**
  * The dashboard's review of a month: the delivered days whose meals are still missing, or,
@@ -53,6 +53,7 @@ import { WaitingIndicator } from './waiting-indicator';
 export class ReviewMenuComponent {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -172,7 +173,7 @@ export class ReviewMenuComponent {
       if (request !== this.menuRequest) return;
       this.allMenu.set(reply?.status === '1' ? [] : dayMenusOf(reply));
     } catch (error) {
-      if (request === this.menuRequest) void this.utils.presentToast(failureText(error), 'top', 'danger');
+      if (request === this.menuRequest) void this.failures.present(error);
     } finally {
       if (request === this.menuRequest) this.resquestSent.set(false);
     }

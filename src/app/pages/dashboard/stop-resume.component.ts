@@ -8,7 +8,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/api/failure-text';
 import { CalendarDay } from '../../core/api/records';
 import { storedCurrentSubscription } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
@@ -28,6 +27,7 @@ import {
   toggleChange,
   withoutSent,
 } from './stop-changes';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
 /** The saved message shows once the panel has had a moment to take the new calendar. */
 const SAVED_MESSAGE_DELAY_MS = 500;
@@ -45,6 +45,7 @@ const SAVED_MESSAGE_DELAY_MS = 500;
 export class StopResumeComponent {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
   private readonly dayList = viewChild<ElementRef<HTMLElement>>('dayList');
@@ -151,7 +152,7 @@ export class StopResumeComponent {
     if (!current || current.ID !== this.shownSubscriptionId) {
       // The shown days belong to a subscription that is no longer the current one.
       this.stopObject.set([]);
-      void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+      void this.utils.refreshSubscriptions();
       return;
     }
     const { request, sent, unresolved } = stopRequest(this.stopObject(), this.StopDetail, current.ID);
@@ -162,7 +163,7 @@ export class StopResumeComponent {
       const reply = await this.api.cdStopMessage(request);
       if (reply?.status === 0) {
         this.stopObject.set(withoutSent(this.stopObject(), sent));
-        void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+        void this.utils.refreshSubscriptions();
         this.loading.set(false);
         this.getSub();
         this.later(() => void this.utils.presentToast(reply.message ?? '', 'top'), SAVED_MESSAGE_DELAY_MS);
@@ -172,7 +173,7 @@ export class StopResumeComponent {
       }
     } catch (error) {
       this.loading.set(false);
-      void this.utils.presentToast(failureText(error), 'top', 'danger');
+      void this.failures.present(error);
     }
   }
 
