@@ -12,6 +12,7 @@ import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { todayMonthKey } from '../../shared/menu/day-date';
 import { ReviewMenuComponent } from './review-menu.component';
+import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 
 const day = (date: string, menuStatus = 'Incompleted'): CalendarDay => ({
   date,
@@ -32,7 +33,11 @@ const calendar = (): SubscriptionCalendar =>
 async function setUp() {
   localStorage.clear();
   const calendars = new BehaviorSubject<SubscriptionCalendar | null>(null);
-  const utils = { subscriptionCalendarOb: calendars, subscribeSubject: new Subject(), presentToast: vi.fn(async () => undefined) };
+  const utils = withSubscriptionFeeds({
+    subscriptionCalendarOb: calendars,
+    subscribeSubject: new Subject(),
+    presentToast: vi.fn(async () => undefined),
+  });
   const replies: ((reply: unknown) => void)[] = [];
   const api = {
     clientMenuFull: vi.fn(() => new Promise((resolve) => replies.push(resolve))),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
@@ -22,6 +23,7 @@ async function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([]),
+      provideTranslateService(),
       { provide: ApiService, useValue: api },
       { provide: UtilsService, useValue: { presentToast: async (...args: unknown[]) => void toasts.push(args) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
