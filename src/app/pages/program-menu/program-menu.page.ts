@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -71,6 +72,7 @@ const STRIP_MOVE_DELAY_MS = 1000;
     IonFooter,
     IonButton,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     DayStripComponent,
     MonthSelectComponent,
