@@ -60,7 +60,8 @@ const SCREENS: DataScreen[] = [
     host: 'app-addresses',
     operation: OPERATIONS.clientAddress,
     failedText: 'addressesNotLoaded',
-    content: (page) => page.locator('app-address-cards ion-card').first(),
+    // Layla has no address yet: the book's loaded state is its empty card.
+    content: (page) => page.locator('app-addresses').locator('app-address-cards ion-card, .addresses__empty').first(),
   },
   {
     name: 'menu',
@@ -164,6 +165,8 @@ for (const lang of LANGUAGES) {
 
       await test.step('pulled', async () => {
         const asked = countRequests(page, screen.operation);
+        // The dashboard's waiting overlay, while up, takes the drag.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await pullToRefresh(page, screen.host);
         await expect.poll(asked).toBeGreaterThan(0);
         await expect(screen.content(page)).toBeVisible();
