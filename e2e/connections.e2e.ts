@@ -274,7 +274,8 @@ test.describe('account and addresses', () => {
           await screen.open(page);
           await afterLoss(page, lost);
           await expect(screen.content(page)).toHaveCount(0);
-          const failed = page.getByRole('alert').filter({ hasText: screen.failedText });
+          // By CSS, not role: a side menu closed while the clock jumps can leave the outlet aria-hidden.
+          const failed = page.locator('[role="alert"]').filter({ hasText: screen.failedText });
           await expect(failed).toContainText(CONNECTION_FAILURE_TEXT);
           await screen.whileLost?.(page);
           await expect(page.locator('ion-loading')).toHaveCount(0);
