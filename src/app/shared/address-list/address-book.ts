@@ -66,7 +66,7 @@ export class AddressBook {
     void this.referenceLists.refresh();
   }
 
-  /** Loads the addresses; a failed request, or a reply without its list, leaves everything as it was. */
+  /** Loads the addresses; a failed request, or a reply without its list, leaves the list as it was and `load` failed. */
   clientAddress(): Promise<void> {
     return this.load.run(
       () => this.api.clientAddress(),
