@@ -20,6 +20,8 @@ import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { AddressBook, AddressList, DeleteTexts } from '../../shared/address-list/address-book';
 import { AddressCards } from '../../shared/address-list/address-cards';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 
 /** The customer's address book: every delivery address, to add, change or delete. */
 @Component({
@@ -43,6 +45,8 @@ import { AddressCards } from '../../shared/address-list/address-cards';
     IonFabButton,
     TranslatePipe,
     AddressCards,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
   providers: [AddressBook, ModalController, ActionSheetController],
 })

@@ -8,6 +8,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
 import { StopResumeComponent } from './stop-resume.component';
+import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 
 const day = (date: string, dayStatus = 'resumed'): CalendarDay => ({
   date,
@@ -28,12 +29,12 @@ const march = (): SubscriptionCalendar => {
 function setUp(stopList: Promise<unknown> = Promise.resolve({ Stop: [{ StopDetail: [{ Date: '18/03/2025', KeyID: 55 }] }] })) {
   localStorage.clear();
   const calendars = new BehaviorSubject<SubscriptionCalendar | null>(march());
-  const utils = {
+  const utils = withSubscriptionFeeds({
     subscriptionCalendarOb: calendars,
     subscribeSubject: new Subject(),
     subscription: vi.fn(async () => [{ ID: 5 }]),
     presentToast: vi.fn(async () => undefined),
-  };
+  });
   const api = { stopMessage: vi.fn(() => stopList), cdStopMessage: vi.fn() };
   TestBed.configureTestingModule({
     providers: [

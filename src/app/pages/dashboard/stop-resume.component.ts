@@ -8,7 +8,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/api/failure-text';
 import { isolated } from '../../core/bidi';
 import { CalendarDay } from '../../core/api/records';
 import { currentSubscriptionRecord } from '../../core/api/stored-records';
@@ -20,6 +19,7 @@ import { UtilsService } from '../../state/utils.service';
 import { todayMonthKey } from '../../core/dates';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import { StopRecord, applyChanges, editableDays, flipped, revertChanges, stopRequest, toggleChange, withoutSent } from './stop-changes';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
 /** The saved message shows once the panel has had a moment to take the new calendar. */
 const SAVED_MESSAGE_DELAY_MS = 500;
@@ -37,6 +37,7 @@ const SAVED_MESSAGE_DELAY_MS = 500;
 export class StopResumeComponent {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
   /** The taps not yet saved, and which subscription and calendar they were made on. */
@@ -153,7 +154,7 @@ export class StopResumeComponent {
     if (!current || current.ID !== this.pending.subscriptionId) {
       // The shown days belong to a subscription that is no longer the current one.
       this.stopObject.set([]);
-      void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+      void this.utils.refreshSubscriptions();
       return;
     }
     const { request, sent, unresolved } = stopRequest(this.stopObject(), this.StopDetail, current.ID);
@@ -164,7 +165,7 @@ export class StopResumeComponent {
       const reply = await this.api.cdStopMessage(request);
       if (reply?.status === 0) {
         this.stopObject.set(withoutSent(this.stopObject(), sent));
-        void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+        void this.utils.refreshSubscriptions();
         this.loading.set(false);
         // The saved days changed the list: read it anew even if an older read is still out.
         this.stopListRequest = null;
@@ -176,7 +177,7 @@ export class StopResumeComponent {
       }
     } catch (error) {
       this.loading.set(false);
-      void this.utils.presentToast(failureText(error), 'top', 'danger');
+      void this.failures.present(error);
     }
   }
 

@@ -21,6 +21,9 @@ import { A11y, Pagination } from 'swiper/modules';
 import { ApiService } from '../../core/api/api.service';
 import { Program } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { ScreenLoad } from '../../shared/screen-state/screen-load';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { UtilsService } from '../../state/utils.service';
 import { subscriptionLimitReached } from './subscription-limit';
 
@@ -48,6 +51,8 @@ export const DEFAULT_PROGRAM_PICTURE = 'assets/img/program-default.svg';
     IonCardContent,
     IonButton,
     TranslatePipe,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -60,6 +65,8 @@ export class ProgramsPage implements OnInit {
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   protected readonly programs = signal<Program[]>([]);
+  protected readonly load = new ScreenLoad();
+  protected readonly reload = () => this.getPrograms();
   /** Slides whose own picture failed to load, by position. */
   private readonly failedPictures = signal<ReadonlySet<number>>(new Set());
 
@@ -90,16 +97,16 @@ export class ProgramsPage implements OnInit {
   }
 
   /** A reply without its list (a refusal, an error) leaves the slider and the stored list as they were. */
-  async getPrograms(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.programs();
-    } catch {
-      return;
-    }
-    if (!Array.isArray(reply?.Programs)) return;
-    this.programs.set(reply.Programs);
-    this.store.setItem('programs', JSON.stringify(reply.Programs));
+  getPrograms(): Promise<void> {
+    return this.load.run(
+      () => this.api.programs(),
+      (reply) => {
+        if (!Array.isArray(reply?.Programs)) return false;
+        this.programs.set(reply.Programs);
+        this.store.setItem('programs', JSON.stringify(reply.Programs));
+        return true;
+      },
+    );
   }
 
   subscribe(program: Program): void {

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { failureText } from '../../core/api/failure-text';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +16,7 @@ import { UtilsService } from '../../state/utils.service';
 import { CodeBoxesComponent } from '../../shared/code-boxes/code-boxes.component';
 import { LanguageSwitchComponent } from '../../shared/language-switch/language-switch.component';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
 @Component({
   selector: 'app-signin',
@@ -27,6 +27,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 export class SigninPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly restart = inject(AppRestart);
@@ -125,12 +126,12 @@ export class SigninPage implements OnInit {
     try {
       customer = await this.whilePending(this.api.validateCustomer());
     } catch (error) {
-      void this.utils.presentToast(failureText(error), 'top', 'danger');
+      void this.failures.present(error);
       return;
     }
     // A refused request ("Unauthorized") is a failure, not a customer to text a code to.
     if (isRecord(customer) && 'code' in customer) {
-      void this.utils.presentToast(failureText(customer), 'top', 'danger');
+      void this.failures.present(customer);
       return;
     }
     if (customer?.status === 1) {

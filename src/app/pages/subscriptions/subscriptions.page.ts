@@ -12,6 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { ScreenLoad } from '../../shared/screen-state/screen-load';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -42,6 +45,8 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
     IonCardTitle,
     IonCardContent,
     TranslatePipe,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
 })
 export class SubscriptionsPage {
@@ -50,18 +55,25 @@ export class SubscriptionsPage {
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
   protected readonly checkStatus = checkStatus;
+  protected readonly load = new ScreenLoad();
+  protected readonly reload = () => this.loadSubscriptions();
 
-  /** Reloads on every visit. A failed load keeps what was shown; `ApiService` ends the loading then. */
-  async ionViewWillEnter(): Promise<void> {
+  /** Reloads on every visit. */
+  ionViewWillEnter(): Promise<void> {
+    return this.loadSubscriptions();
+  }
+
+  /** A failed load keeps what was shown; `ApiService` ends the loading then. */
+  private loadSubscriptions(): Promise<void> {
     this.api.broadcast({ loading: true });
-    let reply;
-    try {
-      reply = await this.api.subscription();
-    } catch {
-      return;
-    }
-    // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
-    this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
-    this.api.broadcast({ loading: false });
+    return this.load.run(
+      () => this.api.subscription(),
+      (reply) => {
+        // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
+        this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
+        this.api.broadcast({ loading: false });
+        return true;
+      },
+    );
   }
 }
