@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../../core/api/api.service';
+import { isolated } from '../../core/bidi';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
 import { HttpErrorResponse } from '@angular/common/http';
@@ -160,7 +161,7 @@ describe('SigninPage, customer-ID sign-in', () => {
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
-    expect(toasts).toEqual([['Token expired', 'top', 'danger']]);
+    expect(toasts).toEqual([[isolated('Token expired'), 'top', 'danger']]);
     expect(store.getItem('customer_otp')).toBeNull();
   });
 
