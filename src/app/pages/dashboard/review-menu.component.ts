@@ -17,6 +17,7 @@ import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
 import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
+import { LastKnown, isList } from '../../state/last-known';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { Cart, emptyCart, savedCart } from '../../shared/menu/cart';
@@ -62,6 +63,7 @@ export class ReviewMenuComponent {
   private readonly loadings = inject(LoadingController);
   private readonly loadDayMenuModal = inject(DAY_MENU_MODAL_PAGE);
   private readonly translate = inject(TranslateService);
+  private readonly lastKnown = inject(LastKnown);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -166,17 +168,28 @@ export class ReviewMenuComponent {
     }
   }
 
-  /** Loads the month's menus; a newer month load makes this one's reply moot. */
+  /**
+   * Loads the month's menus; a newer month load makes this one's reply moot. A month as last
+   * loaded stays readable while the kitchen cannot be reached.
+   */
   private async clientMenu(first: string, last: string): Promise<void> {
     const request = ++this.menuRequest;
     if (!this.subscribedProgram) this.getSub();
+    const category = this.subscribedProgram?.CategoryCode ?? '';
+    const part = `${category}|${first}|${last}`;
     this.resquestSent.set(true);
     try {
-      const reply = await this.api.clientMenuFull(first, last, this.subscribedProgram?.CategoryCode ?? '');
+      const reply = await this.api.clientMenuFull(first, last, category);
       if (request !== this.menuRequest) return;
-      this.allMenu.set(reply?.status === '1' ? [] : dayMenusOf(reply));
+      const menus = reply?.status === '1' ? [] : dayMenusOf(reply);
+      this.allMenu.set(menus);
+      this.lastKnown.keepPart('menus', part, menus);
     } catch (error) {
-      if (request === this.menuRequest) void this.failures.present(error);
+      if (request !== this.menuRequest) return;
+      this.lastKnown.markUnreachable();
+      const kept = this.lastKnown.readPart('menus', part, isList);
+      if (kept) this.allMenu.set(kept.value as DayMenu[]);
+      void this.failures.present(error);
     } finally {
       if (request === this.menuRequest) this.resquestSent.set(false);
     }

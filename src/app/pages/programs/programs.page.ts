@@ -24,6 +24,7 @@ import { LocalStore } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { LastKnown } from '../../state/last-known';
 import { UtilsService } from '../../state/utils.service';
 import { subscriptionLimitReached } from './subscription-limit';
 
@@ -65,7 +66,10 @@ export class ProgramsPage implements OnInit {
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   protected readonly programs = signal<Program[]>([]);
-  protected readonly load = new ScreenLoad();
+  private readonly lastKnown = inject(LastKnown);
+  protected readonly load = new ScreenLoad(this.lastKnown);
+  /** No subscription can be started while the kitchen is unreachable. */
+  protected readonly changesOff = this.lastKnown.kitchenUnreachable;
   protected readonly reload = () => this.getPrograms();
   /** Slides whose own picture failed to load, by position. */
   private readonly failedPictures = signal<ReadonlySet<number>>(new Set());

@@ -15,6 +15,7 @@ import { Subscription } from '../../core/api/records';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { LastKnown, isList } from '../../state/last-known';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -51,12 +52,21 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
 })
 export class SubscriptionsPage {
   private readonly api = inject(ApiService);
+  private readonly lastKnown = inject(LastKnown);
 
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
   protected readonly checkStatus = checkStatus;
-  protected readonly load = new ScreenLoad();
+  protected readonly load = new ScreenLoad(this.lastKnown);
   protected readonly reload = () => this.loadSubscriptions();
+
+  constructor() {
+    const copy = this.lastKnown.read('subscriptions', isList);
+    if (copy) {
+      this.subscriptions.set(copy.value as Subscription[]);
+      this.load.showCopy(copy.savedAt);
+    }
+  }
 
   /** Reloads on every visit. */
   ionViewWillEnter(): Promise<void> {
@@ -70,7 +80,9 @@ export class SubscriptionsPage {
       () => this.api.subscription(),
       (reply) => {
         // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
-        this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
+        const list = Array.isArray(reply?.Subscription) ? reply.Subscription : [];
+        this.subscriptions.set(list);
+        this.lastKnown.keep('subscriptions', list);
         this.api.broadcast({ loading: false });
         return true;
       },

@@ -7,6 +7,14 @@ export type LoadStatus = 'loading' | 'ready' | 'failed';
 export interface LoadState {
   readonly status: Signal<LoadStatus>;
   readonly failure: Signal<unknown>;
+  /** When the kept copy in view was received; none once a fresh reply replaced it. */
+  readonly asOf?: Signal<number | null>;
+}
+
+/** Told whether the kitchen answered a load (`LastKnown`). */
+export interface Reachability {
+  markReachable(): void;
+  markUnreachable(): void;
 }
 
 /**
@@ -18,8 +26,19 @@ export class ScreenLoad implements LoadState {
   private readonly current = signal<LoadStatus>('loading');
   private readonly lastFailure = signal<unknown>(null);
   private readonly requests = new LatestRequest();
+  private readonly keptAt = signal<number | null>(null);
   readonly status = this.current.asReadonly();
   readonly failure = this.lastFailure.asReadonly();
+  readonly asOf = this.keptAt.asReadonly();
+
+  /** `reachability` hears of every reply and of every request that failed on the way. */
+  constructor(private readonly reachability?: Reachability) {}
+
+  /** The screen shows a kept copy received at `savedAt`: readable at once, until a usable reply replaces it. */
+  showCopy(savedAt: number): void {
+    this.keptAt.set(savedAt);
+    if (this.current() === 'loading') this.current.set('ready');
+  }
 
   /**
    * Sends `request` and hands its reply to `apply`, which tells whether the reply was usable.
@@ -32,12 +51,15 @@ export class ScreenLoad implements LoadState {
     let outcome: { usable: true } | { usable: false; failure: unknown };
     try {
       const reply = await request();
+      this.reachability?.markReachable();
       if (!isLatest()) return;
       outcome = apply(reply) ? { usable: true } : { usable: false, failure: null };
     } catch (error) {
+      this.reachability?.markUnreachable();
       if (!isLatest()) return;
       outcome = { usable: false, failure: error };
     }
+    if (outcome.usable) this.keptAt.set(null);
     this.lastFailure.set(outcome.usable ? null : outcome.failure);
     this.current.set(outcome.usable ? 'ready' : 'failed');
   }
