@@ -35,8 +35,8 @@ export function keepCopy(store: LocalStore, view: LastKnownView, value: unknown,
  */
 export function readCopy<T>(store: LocalStore, view: LastKnownView, accepts: (value: unknown) => value is T): KeptCopy<T> | null {
   const key = keyPrefix + view;
+  if (store.getItem(key) === null) return null;
   const kept = readStoredJson(store, key);
-  if (kept === null || kept === '') return null;
   const customer = currentCustomerID(store);
   const usable =
     customer !== null &&

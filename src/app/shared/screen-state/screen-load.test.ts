@@ -50,4 +50,18 @@ describe('ScreenLoad', () => {
     await first;
     expect([load.status(), applied]).toEqual(['ready', ['newer']]);
   });
+
+  it('shows a kept copy with its time until a usable reply, telling each reply and failure on the way', async () => {
+    const heard: string[] = [];
+    const load = new ScreenLoad({ markReachable: () => heard.push('reachable'), markUnreachable: () => heard.push('unreachable') });
+    load.showCopy(1000);
+    expect([load.status(), load.asOf()]).toEqual(['ready', 1000]);
+    await load.run(() => Promise.reject(new TypeError('Failed to fetch')), usable);
+    expect([load.status(), load.asOf()]).toEqual(['failed', 1000]);
+    await load.run(async () => 'unusable', usable);
+    expect(load.asOf()).toBe(1000);
+    await load.run(async () => 'fresh', usable);
+    expect([load.status(), load.asOf()]).toEqual(['ready', null]);
+    expect(heard).toEqual(['unreachable', 'reachable', 'reachable']);
+  });
 });
