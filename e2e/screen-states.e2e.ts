@@ -108,6 +108,16 @@ function countRequests(page: Page, operation: Operation): () => number {
   return () => count;
 }
 
+/**
+ * Forgets the screens kept from earlier loads, so that the next start shows a screen's own
+ * loading and failed states rather than its last-known copy.
+ */
+function forgetKeptCopies(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('lastKnown.')) localStorage.removeItem(key);
+  });
+}
+
 /** The customer's pull: a drag down from the top of the screen's content. */
 async function pullToRefresh(page: Page, host: string): Promise<void> {
   const box = await page.locator(`${host} ion-content`).boundingBox();
@@ -140,6 +150,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('slow', async () => {
         const slow = await holdRequests(page, screen.operation);
+        await forgetKeptCopies(page);
         await page.goto(screen.route);
         await expect.poll(slow.held).toBeGreaterThan(0);
         await expect(host.getByRole('status')).toContainText(t('loading'));
@@ -151,6 +162,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('failed, then Try again', async () => {
         const restore = await abortRequests(page, screen.operation);
+        await forgetKeptCopies(page);
         await page.goto(screen.route);
         await expect(failed).toContainText(t(screen.failedText));
         await expect(failed).toContainText(t('kitchenNotReached'));
