@@ -105,13 +105,4 @@ describe('LastKnown', () => {
     expect(lastKnown.readPart('menus', 'LEAN|01/02/2027|28/02/2027', isList)?.value).toEqual([{ day: 2 }]);
     expect(lastKnown.readPart('menus', 'FEAST|01/01/2027|31/01/2027', isList)).toBeNull();
   });
-
-  it('tells the kitchen unreachable from a failed request until the next reply is kept', () => {
-    const lastKnown = serviceOver(storeFor('C-1'));
-    expect(lastKnown.kitchenUnreachable()).toBe(false);
-    lastKnown.markUnreachable();
-    expect(lastKnown.kitchenUnreachable()).toBe(true);
-    lastKnown.keep('subscriptions', list);
-    expect(lastKnown.kitchenUnreachable()).toBe(false);
-  });
 });

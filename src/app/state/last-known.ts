@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { KitchenReach } from '../core/api/kitchen-reach';
 import { customerRecord } from '../core/api/stored-records';
 import { isRecord } from '../core/api/replies';
 import { LocalStore, readStoredJson } from '../core/local-store';
@@ -64,24 +65,22 @@ export function dropOtherCustomersCopies(store: LocalStore): void {
 
 /**
  * The last-known copies of the customer's screens, shown at the next start until fresh replies
- * replace them, and whether the kitchen was unreachable on the latest load: while it is, every
- * change is off, since it could not be sent and would act on figures that may be out of date.
+ * replace them, and whether the kitchen is unreachable: while it is, every change is off, since
+ * it could not be sent and would act on figures that may be out of date.
  */
 @Injectable({ providedIn: 'root' })
 export class LastKnown {
   private readonly store = inject(LocalStore);
-  private readonly unreachable = signal(false);
-  readonly kitchenUnreachable = this.unreachable.asReadonly();
+  readonly kitchenUnreachable = inject(KitchenReach).unreachable;
 
   constructor() {
     // A sign-in stores a new customer and starts the app again: the previous one's copies go.
     dropOtherCustomersCopies(this.store);
   }
 
-  /** Keeps a fresh reply; an answer also shows the kitchen is reachable again. */
+  /** Keeps a fresh reply. */
   keep(view: LastKnownView, value: unknown): void {
     keepCopy(this.store, view, value, Date.now());
-    this.markReachable();
   }
 
   read<T>(view: LastKnownView, accepts: (value: unknown) => value is T): KeptCopy<T> | null {
@@ -99,16 +98,6 @@ export class LastKnown {
     const copy = this.read(view, isRecord);
     const value = copy?.value[part];
     return copy && accepts(value) ? { value, savedAt: copy.savedAt } : null;
-  }
-
-  /** The kitchen answered a request. */
-  markReachable(): void {
-    this.unreachable.set(false);
-  }
-
-  /** A request failed on the way. */
-  markUnreachable(): void {
-    this.unreachable.set(true);
   }
 }
 

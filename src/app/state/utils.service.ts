@@ -167,12 +167,9 @@ export class UtilsService {
   private async tracked<T>(request: () => Promise<T>, failure: WritableSignal<unknown>, isLatest: () => boolean): Promise<T> {
     failure.set(null);
     try {
-      const reply = await request();
-      this.lastKnown.markReachable();
-      return reply;
+      return await request();
     } catch (error) {
       if (isLatest()) failure.set(error);
-      this.lastKnown.markUnreachable();
       throw error;
     }
   }

@@ -10,6 +10,7 @@ import { PAYMENT_WINDOW, PaymentWindow } from '../platform/payment-window';
 import { AppRestart } from '../platform/restart';
 import { tokenTimeoutMs } from './access-token';
 import { ApiService } from './api.service';
+import { KitchenReach } from './kitchen-reach';
 import { TransportFailure } from './replies';
 import { BroadcastMessage, Customer, MenuTemplateRecord, NewCustomer, PendingSubscription } from './records';
 import { RESTART_NOTICE_MS } from './unauthorized-rule';
@@ -824,6 +825,17 @@ describe('a request without a stored token', () => {
 });
 
 describe('replies', () => {
+  it('tells the kitchen unreachable from a request that got no answer until the next one is answered, whatever it says', async () => {
+    const api = setUp();
+    const reach = TestBed.inject(KitchenReach);
+    respond = () => ({ hangUp: true });
+    await expect(api.activeSubscription()).rejects.toThrow(TypeError);
+    expect(reach.unreachable()).toBe(true);
+    respond = () => ({ body: '<html>502</html>', status: 502 });
+    await expect(api.subscription()).rejects.toThrow(SyntaxError);
+    expect(reach.unreachable()).toBe(false);
+  });
+
   it('fails a service operation whose reply is not JSON, whatever its status', async () => {
     const api = setUp();
     respond = () => ({ body: '<html>502</html>', status: 502 });

@@ -186,7 +186,6 @@ export class ReviewMenuComponent {
       this.lastKnown.keepPart('menus', part, menus);
     } catch (error) {
       if (request !== this.menuRequest) return;
-      this.lastKnown.markUnreachable();
       const kept = this.lastKnown.readPart('menus', part, isList);
       if (kept) this.allMenu.set(kept.value as DayMenu[]);
       void this.failures.present(error);

@@ -66,10 +66,9 @@ export class ProgramsPage implements OnInit {
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   protected readonly programs = signal<Program[]>([]);
-  private readonly lastKnown = inject(LastKnown);
-  protected readonly load = new ScreenLoad(this.lastKnown);
+  protected readonly load = new ScreenLoad();
   /** No subscription can be started while the kitchen is unreachable. */
-  protected readonly changesOff = this.lastKnown.kitchenUnreachable;
+  protected readonly changesOff = inject(LastKnown).kitchenUnreachable;
   protected readonly reload = () => this.getPrograms();
   /** Slides whose own picture failed to load, by position. */
   private readonly failedPictures = signal<ReadonlySet<number>>(new Set());

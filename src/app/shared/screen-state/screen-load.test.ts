@@ -51,9 +51,8 @@ describe('ScreenLoad', () => {
     expect([load.status(), applied]).toEqual(['ready', ['newer']]);
   });
 
-  it('shows a kept copy with its time until a usable reply, telling each reply and failure on the way', async () => {
-    const heard: string[] = [];
-    const load = new ScreenLoad({ markReachable: () => heard.push('reachable'), markUnreachable: () => heard.push('unreachable') });
+  it('shows a kept copy with its time until a usable reply replaces it', async () => {
+    const load = new ScreenLoad();
     load.showCopy(1000);
     expect([load.status(), load.asOf()]).toEqual(['ready', 1000]);
     await load.run(() => Promise.reject(new TypeError('Failed to fetch')), usable);
@@ -62,6 +61,5 @@ describe('ScreenLoad', () => {
     expect(load.asOf()).toBe(1000);
     await load.run(async () => 'fresh', usable);
     expect([load.status(), load.asOf()]).toEqual(['ready', null]);
-    expect(heard).toEqual(['unreachable', 'reachable', 'reachable']);
   });
 });

@@ -11,12 +11,6 @@ export interface LoadState {
   readonly asOf?: Signal<number | null>;
 }
 
-/** Told whether the kitchen answered a load (`LastKnown`). */
-export interface Reachability {
-  markReachable(): void;
-  markUnreachable(): void;
-}
-
 /**
  * One screen's data load: "loading" until the first reply, "ready" once a reply was usable,
  * "failed" when the request failed or its reply could not be used. A reload (a new visit, a
@@ -30,9 +24,6 @@ export class ScreenLoad implements LoadState {
   readonly status = this.current.asReadonly();
   readonly failure = this.lastFailure.asReadonly();
   readonly asOf = this.keptAt.asReadonly();
-
-  /** `reachability` hears of every reply and of every request that failed on the way. */
-  constructor(private readonly reachability?: Reachability) {}
 
   /** The screen shows a kept copy received at `savedAt`: readable at once, until a usable reply replaces it. */
   showCopy(savedAt: number): void {
@@ -51,11 +42,9 @@ export class ScreenLoad implements LoadState {
     let outcome: { usable: true } | { usable: false; failure: unknown };
     try {
       const reply = await request();
-      this.reachability?.markReachable();
       if (!isLatest()) return;
       outcome = apply(reply) ? { usable: true } : { usable: false, failure: null };
     } catch (error) {
-      this.reachability?.markUnreachable();
       if (!isLatest()) return;
       outcome = { usable: false, failure: error };
     }
