@@ -230,6 +230,8 @@ test.describe('account and addresses', () => {
     failedText: string;
     /** What else the screen shows while its read is lost. */
     whileLost?(page: Page): Promise<void>;
+    /** Loaded earlier in the test, so the content as last known stays in view while its read is lost. */
+    kept?: true;
   }
   const READ_SCREENS: ReadScreen[] = [
     {
@@ -237,6 +239,7 @@ test.describe('account and addresses', () => {
       open: openDashboardAgain,
       content: dashboardCard,
       failedText: 'Your subscription could not be loaded.',
+      kept: true,
       // No subscriptions arrived: the placeholder gives way to the message.
       whileLost: (page) => expect(page.locator('app-profile4 ion-card[aria-busy="true"]')).toHaveCount(0),
     },
@@ -273,7 +276,8 @@ test.describe('account and addresses', () => {
           const lost = await loseRequests(page, screen.operation, loss);
           await screen.open(page);
           await afterLoss(page, lost);
-          await expect(screen.content(page)).toHaveCount(0);
+          if (screen.kept) await expect(screen.content(page)).toBeVisible();
+          else await expect(screen.content(page)).toHaveCount(0);
           // By CSS, not role: a side menu closed while the clock jumps can leave the outlet aria-hidden.
           const failed = page.locator('[role="alert"]').filter({ hasText: screen.failedText });
           await expect(failed).toContainText(CONNECTION_FAILURE_TEXT);

@@ -5,7 +5,7 @@ import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
 import { setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, LANGUAGES, dashboardCard, resetKitchen, signInToDashboard, startInLanguage } from './support';
+import { DEMO_PASSWORD, LANGUAGES, dashboardCard, forgetKeptCopies, resetKitchen, signInToDashboard, startInLanguage } from './support';
 
 /**
  * Every data screen in each of its states, in both languages: loading (its request held until the
@@ -106,16 +106,6 @@ function countRequests(page: Page, operation: Operation): () => number {
     if (request.method() !== 'OPTIONS' && operation.path.test(new URL(request.url()).pathname)) count += 1;
   });
   return () => count;
-}
-
-/**
- * Forgets the screens kept from earlier loads, so that the next start shows a screen's own
- * loading and failed states rather than its last-known copy.
- */
-function forgetKeptCopies(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('lastKnown.')) localStorage.removeItem(key);
-  });
 }
 
 /** The customer's pull: a drag down from the top of the screen's content. */

@@ -71,7 +71,10 @@ export function dropOtherCustomersCopies(store: LocalStore): void {
 @Injectable({ providedIn: 'root' })
 export class LastKnown {
   private readonly store = inject(LocalStore);
-  readonly kitchenUnreachable = inject(KitchenReach).unreachable;
+  private readonly reach = inject(KitchenReach);
+  readonly kitchenUnreachable = this.reach.unreachable;
+  /** For a screen's load that got no answer. */
+  readonly loadLost = () => this.reach.loadLost();
 
   constructor() {
     // A sign-in stores a new customer and starts the app again: the previous one's copies go.

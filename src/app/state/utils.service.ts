@@ -170,6 +170,7 @@ export class UtilsService {
       return await request();
     } catch (error) {
       if (isLatest()) failure.set(error);
+      this.lastKnown.loadLost();
       throw error;
     }
   }

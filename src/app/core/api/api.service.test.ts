@@ -825,9 +825,10 @@ describe('a request without a stored token', () => {
 });
 
 describe('replies', () => {
-  it('tells the kitchen unreachable from a request that got no answer until the next one is answered, whatever it says', async () => {
+  it('tells the kitchen reachable again once any request is answered, whatever it says, but not by a lost one', async () => {
     const api = setUp();
     const reach = TestBed.inject(KitchenReach);
+    reach.loadLost();
     respond = () => ({ hangUp: true });
     await expect(api.activeSubscription()).rejects.toThrow(TypeError);
     expect(reach.unreachable()).toBe(true);

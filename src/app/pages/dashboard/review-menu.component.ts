@@ -186,6 +186,7 @@ export class ReviewMenuComponent {
       this.lastKnown.keepPart('menus', part, menus);
     } catch (error) {
       if (request !== this.menuRequest) return;
+      this.lastKnown.loadLost();
       const kept = this.lastKnown.readPart('menus', part, isList);
       if (kept) this.allMenu.set(kept.value as DayMenu[]);
       void this.failures.present(error);

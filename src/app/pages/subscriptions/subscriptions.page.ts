@@ -57,7 +57,7 @@ export class SubscriptionsPage {
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
   protected readonly checkStatus = checkStatus;
-  protected readonly load = new ScreenLoad();
+  protected readonly load = new ScreenLoad(this.lastKnown.loadLost);
   protected readonly reload = () => this.loadSubscriptions();
 
   constructor() {

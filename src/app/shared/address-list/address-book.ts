@@ -52,7 +52,7 @@ export class AddressBook {
   readonly loaded = computed(() => this._clientAddress() !== null);
   readonly addresses = computed(() => this._clientAddress()?.Addresses ?? []);
   readonly empty = computed(() => this.loaded() && this.addresses().length === 0);
-  readonly load = new ScreenLoad();
+  readonly load = new ScreenLoad(this.lastKnown.loadLost);
   /** Adding, editing and deleting wait for a fresh list: a kept copy may be out of date, and no change could be sent. */
   readonly changesOff = computed(() => this.load.asOf() !== null || this.lastKnown.kitchenUnreachable());
 

@@ -51,8 +51,9 @@ describe('ScreenLoad', () => {
     expect([load.status(), applied]).toEqual(['ready', ['newer']]);
   });
 
-  it('shows a kept copy with its time until a usable reply replaces it', async () => {
-    const load = new ScreenLoad();
+  it('shows a kept copy with its time until a usable reply replaces it, telling of each lost request', async () => {
+    const lost = vi.fn();
+    const load = new ScreenLoad(lost);
     load.showCopy(1000);
     expect([load.status(), load.asOf()]).toEqual(['ready', 1000]);
     await load.run(() => Promise.reject(new TypeError('Failed to fetch')), usable);
@@ -61,5 +62,6 @@ describe('ScreenLoad', () => {
     expect(load.asOf()).toBe(1000);
     await load.run(async () => 'fresh', usable);
     expect([load.status(), load.asOf()]).toEqual(['ready', null]);
+    expect(lost).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,6 +25,9 @@ export class ScreenLoad implements LoadState {
   readonly failure = this.lastFailure.asReadonly();
   readonly asOf = this.keptAt.asReadonly();
 
+  /** `onLost` hears of every request of this load that got no answer. */
+  constructor(private readonly onLost: () => void = () => undefined) {}
+
   /** The screen shows a kept copy received at `savedAt`: readable at once, until a usable reply replaces it. */
   showCopy(savedAt: number): void {
     this.keptAt.set(savedAt);
@@ -45,6 +48,7 @@ export class ScreenLoad implements LoadState {
       if (!isLatest()) return;
       outcome = apply(reply) ? { usable: true } : { usable: false, failure: null };
     } catch (error) {
+      this.onLost();
       if (!isLatest()) return;
       outcome = { usable: false, failure: error };
     }
