@@ -21,6 +21,7 @@ export function withSubscriptionFeeds<T extends FeedStub>(stub: T) {
     refreshCalendar: () => stub.subscriptionCalendar?.() ?? Promise.resolve(null),
     // No copy of an earlier start unless the test keeps one.
     keptSubscriptions: () => null,
+    isKeptCalendar: () => false,
     ...stub,
   };
 }

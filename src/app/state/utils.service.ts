@@ -37,6 +37,8 @@ export class UtilsService {
   private readonly calendarHolder = new BehaviorSubject<SubscriptionCalendar | null>(null);
   private readonly subscriptionRequests = new LatestRequest();
   private readonly calendarRequests = new LatestRequest();
+  /** The calendars that are kept copies, not replies: their menus are shown as kept, not asked for. */
+  private readonly keptCalendars = new WeakSet<SubscriptionCalendar>();
 
   /**
    * The freshly fetched active subscriptions, as the shell, the dashboard and the stop/resume
@@ -145,9 +147,15 @@ export class UtilsService {
     if (copy === null) return null;
     const calendar = this.lastKnown.read('calendar', isList);
     if (calendar !== null && this.calendarHolder.value === null) {
-      this.calendarHolder.next(foldMonthList(calendar.value));
+      const kept = foldMonthList(calendar.value);
+      this.keptCalendars.add(kept);
+      this.calendarHolder.next(kept);
     }
     return { list: copy.value as Subscription[], savedAt: copy.savedAt };
+  }
+
+  isKeptCalendar(calendar: SubscriptionCalendar | null): boolean {
+    return calendar !== null && this.keptCalendars.has(calendar);
   }
 
   /** The service's next working date after `date` ("DD/MM/YYYY"); `null` while no customer is stored. */

@@ -159,6 +159,12 @@ export class ReviewMenuComponent {
       this.endLoad();
       return;
     }
+    if (this.utils.isKeptCalendar(this.monthListObj())) {
+      // A kept calendar shows the menus kept with it; the fresh calendar on its way asks for them.
+      this.showKeptMenus(first.date, last.date);
+      this.endLoad();
+      return;
+    }
     this.indicator.begin();
     try {
       await this.clientMenu(first.date, last.date);
@@ -176,7 +182,7 @@ export class ReviewMenuComponent {
     const request = ++this.menuRequest;
     if (!this.subscribedProgram) this.getSub();
     const category = this.subscribedProgram?.CategoryCode ?? '';
-    const part = `${category}|${first}|${last}`;
+    const part = this.menusPart(first, last);
     this.resquestSent.set(true);
     try {
       const reply = await this.api.clientMenuFull(first, last, category);
@@ -187,12 +193,21 @@ export class ReviewMenuComponent {
     } catch (error) {
       if (request !== this.menuRequest) return;
       this.lastKnown.loadLost();
-      const kept = this.lastKnown.readPart('menus', part, isList);
-      if (kept) this.allMenu.set(kept.value as DayMenu[]);
+      this.showKeptMenus(first, last);
       void this.failures.present(error);
     } finally {
       if (request === this.menuRequest) this.resquestSent.set(false);
     }
+  }
+
+  /** Which request's menus a kept part holds. */
+  private menusPart(first: string, last: string): string {
+    return `${this.subscribedProgram?.CategoryCode ?? ''}|${first}|${last}`;
+  }
+
+  private showKeptMenus(first: string, last: string): void {
+    const kept = this.lastKnown.readPart('menus', this.menusPart(first, last), isList);
+    if (kept) this.allMenu.set(kept.value as DayMenu[]);
   }
 
   /** Releases the month guard and takes up the last calendar or month choice that waited for it. */
