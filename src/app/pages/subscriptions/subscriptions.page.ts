@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,9 +10,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
+import { Receipts, receiptNumberOf } from '../../state/receipts';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -41,6 +44,7 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    IonButton,
     TranslatePipe,
   ],
 })
@@ -50,6 +54,9 @@ export class SubscriptionsPage {
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
   protected readonly checkStatus = checkStatus;
+  protected readonly receiptNumberOf = receiptNumberOf;
+  private readonly receipts = inject(Receipts);
+  private readonly nav = inject(NavController);
 
   /** Reloads on every visit. A failed load keeps what was shown; `ApiService` ends the loading then. */
   async ionViewWillEnter(): Promise<void> {
@@ -63,5 +70,11 @@ export class SubscriptionsPage {
     // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
     this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
     this.api.broadcast({ loading: false });
+  }
+
+  /** The receipt screen reads the subscription from the store, by its receipt number. */
+  protected openReceipt(subscription: Subscription): void {
+    const receiptNo = this.receipts.rememberSubscription(subscription);
+    if (receiptNo !== null) void this.nav.navigateForward(['receipt', receiptNo]);
   }
 }
