@@ -3,7 +3,7 @@ import { ApiService } from '../../core/api/api.service';
 import { DeliveryFee } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
-import { parseThousandths } from './pricing';
+import { parseThousandths } from '../../state/pricing';
 
 /** The service's delivery list, asked for once and kept under "delivery" for every later wizard. */
 @Injectable({ providedIn: 'root' })

@@ -28,7 +28,7 @@ import { OrderDetailsStep } from './order-details.step';
 import { DayBounds, OrderForm, buildOrderForm, dayBounds, daysEntered } from './order-form';
 import { PaymentStart } from './payment-start';
 import { emptyPendingSubscription, orderedSubscription } from './pending-subscription';
-import { Price, Thousandths, parseThousandths, priceCheckout } from './pricing';
+import { Price, Thousandths, parseThousandths, priceCheckout } from '../../state/pricing';
 import { Program, ProgramAdapter, findProgram } from './program.adapter';
 import { ScheduleEntry, calculateSubsciptionDays } from './schedule';
 import { TermsLayer } from './terms-layer.component';
