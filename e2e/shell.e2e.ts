@@ -75,6 +75,33 @@ for (const lang of LANGUAGES) {
   });
 }
 
+for (const lang of LANGUAGES) {
+  test(`the subscription switch lists every subscription by name, passes axe, and restarts on the chosen one (${lang})`, async ({
+    page,
+  }) => {
+    const huda = DEMO_PEOPLE.threeSubscriptions;
+    await startInLanguage(page, lang);
+    await signInToDashboard(page, huda.email, DEMO_PASSWORD);
+    const storedId = async () => (JSON.parse((await localStore(page)).subscribedProgram ?? '{}') as { ID?: unknown }).ID;
+    const before = await storedId();
+    await openSideMenu(page, lang === 'ar' ? 'المزيد' : 'More');
+    const group = page.locator('ion-menu').getByRole('radiogroup', { name: lang === 'ar' ? 'تبديل الاشتراك' : 'Switch Subscription' });
+    const radios = group.getByRole('radio');
+    await expect(radios).toHaveCount(3);
+    await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+    await checkScreen(page, 'side-menu-subscriptions');
+
+    const other = group.getByRole('radio', { checked: false }).first();
+    const otherName = (await other.innerText()).trim();
+    const loads = countLoads(page);
+    await other.click();
+    await expect.poll(loads).toBe(1);
+    await expect.poll(storedId).not.toEqual(before);
+    await openSideMenu(page, lang === 'ar' ? 'المزيد' : 'More');
+    await expect(group.getByRole('radio', { checked: true })).toHaveText(otherName);
+  });
+}
+
 test('switching to Arabic restarts the app right-to-left, and requests say so', async ({ page }) => {
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
   await openSideMenu(page);
