@@ -102,6 +102,21 @@ for (const lang of LANGUAGES) {
   });
 }
 
+test('a screen whose load fails while the side menu closes is left readable and usable', async ({ page }) => {
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  // The catalogue's request fails at once, while the menu's closing animation still runs.
+  await page.route(/\/programs\/$/, (route) => route.abort('internetdisconnected'));
+  await openSideMenu(page);
+  await page.locator('ion-menu').getByText('Programs', { exact: true }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // Found by role only outside aria-hidden subtrees: what a screen reader can reach.
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', /.*/);
+  await page.unroute(/\/programs\/$/);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('swiper-slide').first()).toBeVisible();
+});
+
 test('switching to Arabic restarts the app right-to-left, and requests say so', async ({ page }) => {
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
   await openSideMenu(page);
