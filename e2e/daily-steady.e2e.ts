@@ -2,7 +2,7 @@ import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { receivedRequests, setFault, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, LANGUAGES, nativeButton, resetKitchen, signInToDashboard, startInLanguage, tabBar } from './support';
+import { DEMO_PASSWORD, LANGUAGES, resetKitchen, signInToDashboard, startInLanguage, tabBar } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
 import type { Locator, Page } from '@playwright/test';
 
@@ -78,8 +78,8 @@ for (const lang of LANGUAGES) {
     await signInToDashboard(page, layla.email, DEMO_PASSWORD);
     const panel = page.locator('app-stop-resume');
     await panel.locator('.stops__day', { hasText: '19/03/2025' }).locator('ion-button').click();
-    // The save is held unanswered, so the spinner stays.
-    await page.route(/\/cdStopMessage\/$/, () => {});
+    // The save is held unanswered (the route is neither fulfilled nor continued), so the spinner stays.
+    await page.route(/\/cdStopMessage\/$/, () => undefined);
     const save = panel.locator('.stops__actions ion-button').first();
     await save.click();
     await expect(save.locator('ion-spinner')).toBeVisible();
