@@ -279,7 +279,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('failed, then Try again', async () => {
         // A fee once stored serves every later wizard: forgotten, so that this one asks again.
-        await page.evaluate(() => Object.keys(localStorage).forEach((key) => key.endsWith('.delivery') && localStorage.removeItem(key)));
+        await page.evaluate(() => localStorage.removeItem('delivery'));
         await page.goto('dashboard');
         await list.before(page, t);
         const restore = await abortRequests(page, list.operation);
