@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,12 +10,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
+import { LocalStore } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { keepRenewal } from '../../state/renewal';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -44,6 +48,7 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    IonButton,
     TranslatePipe,
     ScreenStateComponent,
     PullRefreshComponent,
@@ -51,6 +56,8 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
 })
 export class SubscriptionsPage {
   private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
 
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
@@ -61,6 +68,12 @@ export class SubscriptionsPage {
   /** Reloads on every visit. */
   ionViewWillEnter(): Promise<void> {
     return this.loadSubscriptions();
+  }
+
+  /** Opens the wizard on the subscription's program, filled in from it. */
+  protected renew(subscription: Subscription): void {
+    keepRenewal(this.store, subscription);
+    void this.nav.navigateForward(['subscribe', String(subscription.ProgramCode)]);
   }
 
   /** A failed load keeps what was shown; `ApiService` ends the loading then. */
