@@ -73,3 +73,30 @@ for (const lang of LANGUAGES) {
     await checkScreen(page, 'renewal-checkout');
   });
 }
+
+test('a renewal whose delivery days lost their address says so, and leaves those days to the customer', async ({ page }) => {
+  const t = (key: string) => dictionaries.en[key] ?? key;
+  await openMySubscriptions(page, t);
+  const ended = card(page, 'PRG102');
+  await expect(ended).toContainText('Ended');
+  await ended.getByRole('button', { name: 'Renew' }).click();
+  await expect(page.locator('ion-input[formcontrolname="numberOfDays"] input')).toHaveValue('10');
+  await expect(page.locator('.renewal__note')).toHaveCount(0);
+
+  // Back in the wizard's address step, Office (MON and WED) is deleted.
+  await page.locator('app-subscribe ion-footer').getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Delete Office' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.locator('app-addresses ion-card', { hasText: 'Office' })).toHaveCount(0);
+  await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
+
+  const note = page.locator('app-renewal-notes');
+  await expect(note.locator('.renewal__note')).toHaveText(t('renewalDaysWithoutAddress'));
+  await expect(note.locator('li')).toHaveText(['MONDAY', 'WEDNESDAY']);
+  const toggles = page.locator('app-subscribe ion-toggle');
+  for (const day of [1, 3]) {
+    await expect(toggles.nth(day)).not.toHaveClass(/toggle-disabled/);
+    await expect(toggles.nth(day)).not.toHaveClass(/toggle-checked/);
+  }
+  await checkScreen(page, 'renewal-days-without-address');
+});
