@@ -15,6 +15,7 @@ import { customerRecord, userRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { AddressListStep } from '../../shared/address-list/address-list.step';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { takeRenewal } from '../../state/renewal';
 import { UtilsService } from '../../state/utils.service';
 import { addYears, isoDate, localDayOf } from '../../core/dates';
 import { CheckoutStep } from './checkout.step';
@@ -28,6 +29,8 @@ import { Price, Thousandths, isSaudiCompany, parseThousandths } from '../../stat
 import { ProgramMissing } from './program-missing.component';
 import { Program, ProgramAdapter, findProgram } from './program.adapter';
 import { ScheduleEntry } from './schedule';
+import { RenewalNotes } from './renewal-notes.component';
+import { WizardRenewal } from './renewal';
 import { TermsLayer } from './terms-layer.component';
 import { WizardAddresses } from './wizard-addresses';
 import { WizardPayment } from './wizard-payment';
@@ -51,6 +54,7 @@ import { WizardTerms } from './wizard-terms';
     TermsLayer,
     ProgramMissing,
     ScreenStateComponent,
+    RenewalNotes,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -77,6 +81,8 @@ export class SubscribePage implements OnInit {
   readonly stepper = signal(0);
   private readonly content = viewChild(IonContent);
   readonly subscriptionProgram: Program | null;
+  /** Set when the wizard opened from Renew on My subscriptions. */
+  protected readonly renewal: WizardRenewal | null;
   readonly calories: (number | string)[];
   readonly selectedCalorie = signal<number | string | null>(null);
   readonly selectedDayss = signal<string[]>([]);
@@ -119,7 +125,11 @@ export class SubscribePage implements OnInit {
     this.subscriptionProgram = record ? this.programConfig.adapt(record) : null;
     this.calories = Array.isArray(record?.Calories) ? record.Calories : [];
     this.bounds = dayBounds(record?.MinNbrOfBoxes, record?.MaxNbrOfBoxes);
-    if (this.calories.length > 0) this.selectedCalorie.set(this.calories[0]);
+    const renewal = takeRenewal(this.store, code);
+    this.renewal = record && renewal ? new WizardRenewal(renewal, { calories: this.calories, bounds: this.bounds }) : null;
+    // A renewal opens on the details it fills; its addresses stay one step back.
+    if (this.renewal) this.stepper.set(1);
+    if (this.calories.length > 0) this.selectedCalorie.set(this.renewal ? this.renewal.plan() : this.calories[0]);
     this.subscriptionObject.NbCalories = this.selectedCalorie() ?? 0;
     this.firstFormGroup = signal(this.buildForm());
     if (record) this.delivery();
@@ -142,7 +152,9 @@ export class SubscribePage implements OnInit {
 
   /** The order's details start empty again; the plan shown stays the one chosen. */
   init(): void {
-    this.firstFormGroup.set(this.buildForm());
+    const form = this.buildForm();
+    this.renewal?.fillForm(form, this.minSubDate());
+    this.firstFormGroup.set(form);
   }
 
   next(step: number): void {
@@ -167,11 +179,16 @@ export class SubscribePage implements OnInit {
   getSelectedDays(): void {
     const days = this.utils.getItem<unknown>('selectedDays');
     if (Array.isArray(days)) this.selectedDayss.set(days.filter((day): day is string => typeof day === 'string'));
+    const renewedPickUpDays = this.renewal?.addressesLoaded(this.selectedDayss());
+    if (renewedPickUpDays) this.pickUpDays.set(renewedPickUpDays);
   }
 
   /** The earliest start date is the service's next working date; the picker waits for it. */
   getMinDate(): void {
-    void this.earliestDate.ask().then(() => this.firstFormGroup().controls.startDate.updateValueAndValidity());
+    void this.earliestDate.ask().then(() => {
+      this.renewal?.fillStartDate(this.firstFormGroup(), this.minSubDate());
+      this.firstFormGroup().controls.startDate.updateValueAndValidity();
+    });
   }
 
   setSelectedDays(code: string, on: boolean): void {

@@ -14,10 +14,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
+import { LocalStore } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { Receipts, receiptNumberOf } from '../../state/receipts';
+import { keepRenewal } from '../../state/renewal';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -55,6 +57,8 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
 })
 export class SubscriptionsPage {
   private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
 
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
@@ -63,11 +67,16 @@ export class SubscriptionsPage {
   protected readonly reload = () => this.loadSubscriptions();
   protected readonly receiptNumberOf = receiptNumberOf;
   private readonly receipts = inject(Receipts);
-  private readonly nav = inject(NavController);
 
   /** Reloads on every visit. */
   ionViewWillEnter(): Promise<void> {
     return this.loadSubscriptions();
+  }
+
+  /** Opens the wizard on the subscription's program, filled in from it. */
+  protected renew(subscription: Subscription): void {
+    keepRenewal(this.store, subscription);
+    void this.nav.navigateForward(['subscribe', String(subscription.ProgramCode)]);
   }
 
   /** A failed load keeps what was shown; `ApiService` ends the loading then. */
