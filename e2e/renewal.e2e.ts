@@ -12,7 +12,6 @@ import {
   resetKitchen,
   signInToDashboard,
   startInLanguage,
-  tabBar,
 } from './support';
 
 const dictionaries: Record<Language, Record<string, string>> = {
@@ -24,11 +23,9 @@ test.beforeEach(async ({ request }) => {
   await resetKitchen(request);
 });
 
-/** Signed in as Sara, with the catalogue seen once (it leaves the programs the wizard reads), on My subscriptions. */
+/** Signed in as Sara on My subscriptions, the catalogue never opened: Renew fetches the programs the wizard reads. */
 async function openMySubscriptions(page: Page, t: (key: string) => string): Promise<void> {
   await signInToDashboard(page, DEMO_PEOPLE.saudi.email, DEMO_PASSWORD);
-  await tabBar(page).getByText(t('programs'), { exact: true }).click();
-  await expect(page.locator('swiper-slide').first()).toBeVisible();
   await openSideMenu(page, t('more'));
   await page.locator('ion-menu').getByText(t('mySubscriptions'), { exact: true }).click();
 }

@@ -96,7 +96,7 @@ describe('SubscriptionsPage', () => {
     expect(renewButtons).toEqual([true, true, false]);
 
     element().querySelectorAll<HTMLElement>('.subscription__renew')[1].click();
-    expect(navigateForward).toHaveBeenCalledWith(['subscribe', 'PRG101']);
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledWith(['subscribe', 'PRG101']));
     expect(takeRenewal(TestBed.inject(LocalStore), 'PRG101')).toMatchObject({
       programCode: 'PRG101',
       plan: 1500,
