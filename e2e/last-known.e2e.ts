@@ -82,6 +82,8 @@ for (const lang of LANGUAGES) {
       });
     }
     await expect(nativeButton(page.locator('app-addresses ion-fab-button'))).toBeDisabled();
+    await page.goto('subscriptions');
+    await expect(nativeButton(page.locator('app-subscriptions .subscription__renew').first())).toBeDisabled();
     await page.goto('dashboard');
     await expect(stopButtons.first()).toBeVisible();
     for (const button of await stopButtons.all()) await expect(nativeButton(button)).toBeDisabled();
@@ -97,5 +99,7 @@ for (const lang of LANGUAGES) {
       });
     }
     await expect(nativeButton(page.locator('app-addresses ion-fab-button'))).toBeEnabled();
+    await page.goto('subscriptions');
+    await expect(nativeButton(page.locator('app-subscriptions .subscription__renew').first())).toBeEnabled();
   });
 }

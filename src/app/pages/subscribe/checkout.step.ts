@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Price } from './pricing';
+import { Price } from '../../state/pricing';
 import { Program } from './program.adapter';
 
 /** Step 2 of the wizard: the priced order, its stop days and the acceptance of the terms. */

@@ -8,7 +8,7 @@ import { LocalStore } from '../../core/local-store';
 import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
 import { UtilsService } from '../../state/utils.service';
 import { localDayOf, wireDate } from '../../core/dates';
-import { isSaudiCompany } from './pricing';
+import { isSaudiCompany } from '../../state/pricing';
 import { receiptNumber } from './receipt';
 
 /** A payment page may only be an http(s) address; anything else is not opened. */

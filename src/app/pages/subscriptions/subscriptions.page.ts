@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,13 +10,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
+import { LocalStore, readStoredJson } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { LastKnown, isList } from '../../state/last-known';
+import { Receipts, receiptNumberOf } from '../../state/receipts';
+import { keepRenewal } from '../../state/renewal';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -45,6 +50,7 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    IonButton,
     TranslatePipe,
     ScreenStateComponent,
     PullRefreshComponent,
@@ -53,12 +59,19 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
 export class SubscriptionsPage {
   private readonly api = inject(ApiService);
   private readonly lastKnown = inject(LastKnown);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
 
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
   protected readonly checkStatus = checkStatus;
   protected readonly load = new ScreenLoad(this.lastKnown.loadLost);
+  /** Renewing is a purchase, so it waits for the kitchen like every other change. */
+  protected readonly changesOff = this.lastKnown.kitchenUnreachable;
   protected readonly reload = () => this.loadSubscriptions();
+  protected readonly receiptNumberOf = receiptNumberOf;
+  private readonly receipts = inject(Receipts);
+  private renewing = false;
 
   constructor() {
     const copy = this.lastKnown.read('subscriptions', isList);
@@ -71,6 +84,32 @@ export class SubscriptionsPage {
   /** Reloads on every visit. */
   ionViewWillEnter(): Promise<void> {
     return this.loadSubscriptions();
+  }
+
+  /**
+   * Opens the wizard on the subscription's program, filled in from it. The wizard finds the
+   * program in the catalogue's stored list, so a customer who never opened the catalogue on this
+   * phone has it fetched first, as the catalogue does; without it the wizard says the program is missing.
+   */
+  protected async renew(subscription: Subscription): Promise<void> {
+    if (this.renewing) return;
+    this.renewing = true;
+    try {
+      if (!Array.isArray(readStoredJson(this.store, 'programs'))) await this.storePrograms();
+      keepRenewal(this.store, subscription);
+      await this.nav.navigateForward(['subscribe', String(subscription.ProgramCode)]);
+    } finally {
+      this.renewing = false;
+    }
+  }
+
+  private async storePrograms(): Promise<void> {
+    try {
+      const reply = await this.api.programs();
+      if (Array.isArray(reply?.Programs)) this.store.setItem('programs', JSON.stringify(reply.Programs));
+    } catch {
+      // The wizard says the program is missing and leads back to the catalogue.
+    }
   }
 
   /** A failed load keeps what was shown; `ApiService` ends the loading then. */
@@ -87,5 +126,11 @@ export class SubscriptionsPage {
         return true;
       },
     );
+  }
+
+  /** The receipt screen reads the subscription from the store, by its receipt number. */
+  protected openReceipt(subscription: Subscription): void {
+    const receiptNo = this.receipts.rememberSubscription(subscription);
+    if (receiptNo !== null) void this.nav.navigateForward(['receipt', receiptNo]);
   }
 }
