@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
@@ -41,6 +41,8 @@ interface LostRequests {
   loss: Loss;
   /** Whether a request has met the loss yet. */
   met(): boolean;
+  /** Whether every other request the page sent has had its answer. */
+  othersAnswered(): boolean;
   restore(): Promise<void>;
 }
 
@@ -55,10 +57,14 @@ async function loseRequests(page: Page, operation: Operation, loss: Loss): Promi
     // Never answered: the handler simply leaves the request open.
   };
   await page.route(matches, handler);
+  const open = new Set<Request>();
+  page.on('request', (sent) => open.add(sent));
+  for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (ended) => open.delete(ended));
   return {
     operation,
     loss,
     met: () => met,
+    othersAnswered: () => [...open].every((sent) => matches(new URL(sent.url()))),
     // Unrouting does not wait for the requests still held open.
     restore: () => page.unroute(matches, handler),
   };
@@ -71,7 +77,10 @@ async function loseRequests(page: Page, operation: Operation, loss: Loss): Promi
  */
 async function afterLoss(page: Page, lost: LostRequests): Promise<void> {
   await expect.poll(lost.met, { message: `a ${lost.operation.name} request was sent` }).toBe(true);
-  if (lost.loss === 'never answered') await page.clock.fastForward('00:31');
+  if (lost.loss !== 'never answered') return;
+  // Moved on while another load is still on its way, the clock would time that one out too.
+  await expect.poll(lost.othersAnswered, { message: 'the other requests were answered' }).toBe(true);
+  await page.clock.fastForward('00:31');
 }
 
 const connectionAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Connection Failed' });
