@@ -62,6 +62,9 @@ for (const lang of LANGUAGES) {
         await expect(menu.getByText(label, { exact: true })).toBeVisible();
       }
     }
+    // An Ionic radio or toggle that found no label text when it first drew hides its label for good.
+    await expect(menu.locator('.label-text-wrapper')).not.toHaveCount(0);
+    await expect(menu.locator('.label-text-wrapper-hidden')).toHaveCount(0);
     await checkScreen(page, 'side-menu');
 
     await menu.getByText(lang === 'ar' ? 'تسجيل الخروج' : 'Logout', { exact: true }).click();
