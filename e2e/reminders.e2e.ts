@@ -137,13 +137,25 @@ for (const lang of LANGUAGES) {
       const done = picker.getByRole('button', { name: t('done') });
       await expect(done).toBeVisible();
       const wheels = await picker.locator('ion-picker-column-option').allInnerTexts();
+      expect(wheels).toContain(lang === 'en' ? '20' : '8');
       expect(wheels.join(' ')).not.toMatch(FOREIGN_LETTERS[lang]);
       await checkScreen(page, 'side-menu-reminder-time');
 
       const wanted = HALF_PAST_NINE[lang];
       const [hours, minutes] = [picker.locator('ion-picker-column').nth(0), picker.locator('ion-picker-column').nth(1)];
-      await hours.locator('ion-picker-column-option').getByText(wanted.hour, { exact: true }).click();
-      await minutes.locator('ion-picker-column-option').getByText('30', { exact: true }).click();
+      const pickHalfPastNine = async () => {
+        await hours.locator('ion-picker-column-option').getByText(wanted.hour, { exact: true }).click();
+        await minutes.locator('ion-picker-column-option').getByText('30', { exact: true }).click();
+      };
+      // Cancel leaves the time in force.
+      await pickHalfPastNine();
+      await picker.getByRole('button', { name: t('Cancel') }).click();
+      await expect(picker).toBeHidden();
+      await expect(shownTime).toContainText(lang === 'en' ? '20:00' : '08:00');
+      expect(JSON.parse((await localStore(page))['mealReminders']).time).toBe('20:00');
+
+      await time.click();
+      await pickHalfPastNine();
       await done.click();
       await expect(shownTime).toContainText(wanted.shown);
       expect(await shownTime.innerText()).not.toMatch(FOREIGN_LETTERS[lang]);
