@@ -1,4 +1,4 @@
-import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -39,16 +39,11 @@ export class ReminderSettingsComponent {
   protected readonly locale = computed(() => reminderTimeLocale(this.language()));
   protected readonly hourCycle = computed(() => reminderHourCycle(this.language()));
   protected readonly shownTime = computed(() => formatReminderTime(this.setting().time, this.language()));
-  /**
-   * Ionic names the picker's dialog from the modal's label once, as the modal connects. The
-   * deferred menu connects its elements before their bindings are set, so the modal comes after.
-   */
-  protected readonly pickerReady = signal(false);
+  protected readonly pickerOpen = signal(false);
 
   constructor() {
     // The menu lives as long as a customer is signed in, which is when reminders follow the calendar.
     this.reminders.start();
-    afterNextRender(() => this.pickerReady.set(true));
   }
 
   protected async switchReminders(event: Event): Promise<void> {
