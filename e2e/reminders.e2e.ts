@@ -102,3 +102,69 @@ for (const lang of LANGUAGES) {
     expect(await shown(page)).toEqual([]);
   });
 }
+
+/** Letters of the other language: the time must show none of them, whatever the browser's locale. */
+const FOREIGN_LETTERS = { en: /[\u0600-\u06FF]/, ar: /[A-Za-z]/ };
+/** The browser's locale, the other language's, so the browser's own formatting would show. */
+const BROWSER_LOCALE = { en: 'ar-SA', ar: 'en-US' };
+/** 21:30 as the picker's wheels offer it: the hour in the language's own clock. */
+const HALF_PAST_NINE = { en: { hour: '21', shown: '21:30' }, ar: { hour: '9', shown: '09:30' } };
+
+for (const lang of LANGUAGES) {
+  const t = dictionary(lang);
+
+  test.describe(`${lang} in a browser set to ${BROWSER_LOCALE[lang]}`, () => {
+    test.use({ locale: BROWSER_LOCALE[lang] });
+
+    test(`${lang}: the reminder time is shown and picked in the app's language, and a new time moves the reminder`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      await startInLanguage(page, lang);
+      await signInToDashboard(page, layla.email, DEMO_PASSWORD);
+      await openSideMenu(page, t('more'));
+      await page.getByRole('switch', { name: t('mealReminders') }).click();
+
+      const time = page.getByRole('button', { name: t('mealReminderTime') });
+      // The item's native button lives in its shadow root: its text comes from the item's own slots.
+      const shownTime = page.locator('app-reminder-settings .reminders__time-value');
+      await expect(shownTime).toContainText(lang === 'en' ? '20:00' : '08:00');
+      expect(await shownTime.innerText()).not.toMatch(FOREIGN_LETTERS[lang]);
+
+      await time.click();
+      const picker = page.locator('ion-modal ion-datetime');
+      const done = picker.getByRole('button', { name: t('done') });
+      await expect(done).toBeVisible();
+      const wheels = await picker.locator('ion-picker-column-option').allInnerTexts();
+      expect(wheels).toContain(lang === 'en' ? '20' : '8');
+      expect(wheels.join(' ')).not.toMatch(FOREIGN_LETTERS[lang]);
+      await checkScreen(page, 'side-menu-reminder-time');
+
+      const wanted = HALF_PAST_NINE[lang];
+      const [hours, minutes] = [picker.locator('ion-picker-column').nth(0), picker.locator('ion-picker-column').nth(1)];
+      const pickHalfPastNine = async () => {
+        await hours.locator('ion-picker-column-option').getByText(wanted.hour, { exact: true }).click();
+        await minutes.locator('ion-picker-column-option').getByText('30', { exact: true }).click();
+      };
+      // Cancel leaves the time in force.
+      await pickHalfPastNine();
+      await picker.getByRole('button', { name: t('Cancel') }).click();
+      await expect(picker).toBeHidden();
+      await expect(shownTime).toContainText(lang === 'en' ? '20:00' : '08:00');
+      expect(JSON.parse((await localStore(page))['mealReminders']).time).toBe('20:00');
+
+      await time.click();
+      await pickHalfPastNine();
+      await done.click();
+      await expect(shownTime).toContainText(wanted.shown);
+      expect(await shownTime.innerText()).not.toMatch(FOREIGN_LETTERS[lang]);
+      await expect.poll(async () => JSON.parse((await localStore(page))['mealReminders'])).toEqual({ on: true, time: '21:30' });
+
+      await moveClockTo(page, '2025-03-15T21:29:00');
+      expect(await shown(page)).toEqual([]);
+      await moveClockTo(page, '2025-03-15T21:30:30');
+      await expect.poll(() => shown(page)).toHaveLength(1);
+    });
+  });
+}
