@@ -70,6 +70,14 @@ async function loseRequests(page: Page, operation: Operation, loss: Loss): Promi
   };
 }
 
+/** Whether every other request has its answer, looked at again once the page has handled its replies. */
+async function othersSettled(page: Page, lost: LostRequests): Promise<boolean> {
+  if (!lost.othersAnswered()) return false;
+  // A reply can lead to a next request: one frame lets the page send it before the last look.
+  await page.evaluate(() => new Promise((handled) => requestAnimationFrame(() => setTimeout(handled))));
+  return lost.othersAnswered();
+}
+
 /**
  * Once a request has met the loss: nothing more for an aborted one; for an unanswered one, 30 s go
  * by. Waiting for the request first matters where the app sends it only after another reply: moved
@@ -79,7 +87,7 @@ async function afterLoss(page: Page, lost: LostRequests): Promise<void> {
   await expect.poll(lost.met, { message: `a ${lost.operation.name} request was sent` }).toBe(true);
   if (lost.loss !== 'never answered') return;
   // Moved on while another load is still on its way, the clock would time that one out too.
-  await expect.poll(lost.othersAnswered, { message: 'the other requests were answered' }).toBe(true);
+  await expect.poll(() => othersSettled(page, lost), { message: 'the other requests were answered' }).toBe(true);
   await page.clock.fastForward('00:31');
 }
 
@@ -199,7 +207,10 @@ test.describe('daily service', () => {
       const resume = panel.locator('.stops__day--stopped ion-button').first();
       const stop = panel.locator('.stops__day:not(.stops__day--stopped) ion-button').first();
       const lost = await loseRequests(page, OPERATIONS.stopMessage, loss);
+      // A kept calendar asks for the stop list before the fresh calendar is asked for.
+      const calendar = page.waitForResponse((response) => OPERATIONS.subscriptionCalendar.path.test(new URL(response.url()).pathname));
       await openDashboardAgain(page);
+      await calendar;
       await afterLoss(page, lost);
       // Resume needs the stop's key from the list; stopping a day does not.
       await expect(resume).toHaveAttribute('aria-disabled', 'true');
