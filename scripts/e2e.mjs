@@ -34,8 +34,9 @@ let status = 1;
 const stacks = [];
 try {
   const chromium = checkChromium().path;
-  // One after the other: every build writes the same generated settings files first.
-  for (let lane = 0; lane < workers; lane++) stacks.push(await startBuiltStack(`e2e-${lane}`));
+  // One build; every other lane takes a copy of it aimed at its own simulator.
+  stacks.push(await startBuiltStack('e2e-0'));
+  for (let lane = 1; lane < workers; lane++) stacks.push(await startBuiltStack(`e2e-${lane}`, { copyOf: stacks[0] }));
   const playwright = join(root, 'node_modules/@playwright/test/cli.js');
   status = await runAlongside(process.execPath, [playwright, 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     E2E_STACKS: JSON.stringify(stacks.map(({ appUrl, accountSiteUrl, serviceApiUrl }) => ({ appUrl, accountSiteUrl, serviceApiUrl }))),
