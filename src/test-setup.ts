@@ -1,4 +1,4 @@
-// jsdom lacks these; Ionic's menu, split pane and overlays call them.
+// jsdom lacks these; Ionic's menu, split pane, overlays and date picker call them.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
@@ -15,4 +15,18 @@ if (!window.matchMedia) {
 if (!window.requestIdleCallback) {
   window.requestIdleCallback = ((callback: IdleRequestCallback) =>
     window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0)) as typeof window.requestIdleCallback;
+}
+if (!window.IntersectionObserver) {
+  // Ionic's date picker watches its own visibility; in jsdom nothing ever comes into view.
+  window.IntersectionObserver = class {
+    readonly root = null;
+    readonly rootMargin = '0px';
+    readonly thresholds = [0];
+    observe = () => undefined;
+    unobserve = () => undefined;
+    disconnect = () => undefined;
+    takeRecords(): IntersectionObserverEntry[] {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
 }
