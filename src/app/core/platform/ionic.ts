@@ -1,5 +1,7 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate } from '@ionic/angular/common/angular-delegate';
+import { provideComponentInputBinding } from '@ionic/angular/common/router-outlet';
+import { ConfigToken } from '@ionic/angular/config';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
@@ -9,6 +11,9 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
  * would put both components in the first load. A screen that uses the modal controller lists it
  * in its own providers, or opens its modals through `Overlays`, which makes the controller when
  * the first one is shown; selects bring their own popover.
+ *
+ * The delegate and the input binding come from their own files inside the package (aliases in
+ * tsconfig.json), not from `@ionic/angular/common`, whose index brings `@angular/forms` along.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
