@@ -1,5 +1,5 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import type { HttpClient } from '@angular/common/http';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { parseJson } from './replies';
 import { RequestTimeout, requestTimeoutMs } from './service-transport';
@@ -14,18 +14,34 @@ export function multipart(fields: [name: string, value: unknown][]): FormData {
 /**
  * The account site over Angular's HTTP client. The app sets no header of its own. A transport
  * failure, a status outside 200-299, a body that is not JSON or no answer within
- * `requestTimeoutMs` fails the request.
+ * `requestTimeoutMs` fails the request. The client is fetched with the first request: nothing
+ * before a customer's tap needs it, so it stays out of the first load.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountTransport {
-  private readonly http = inject(HttpClient);
+  private readonly injector = inject(EnvironmentInjector);
+  private client?: Promise<HttpClient>;
 
   async post<T>(url: string, body: FormData | string): Promise<T> {
-    return parseJson(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }).pipe(giveUpInTime))) as T;
+    const http = await this.http();
+    return parseJson(await firstValueFrom(http.post(url, body, { responseType: 'text' }).pipe(giveUpInTime))) as T;
   }
 
   async get<T>(url: string): Promise<T> {
-    return parseJson(await firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(giveUpInTime))) as T;
+    const http = await this.http();
+    return parseJson(await firstValueFrom(http.get(url, { responseType: 'text' }).pipe(giveUpInTime))) as T;
+  }
+
+  private http(): Promise<HttpClient> {
+    this.client ??= import('./account-http-client').then(
+      ({ fetchHttpClient }) => fetchHttpClient(this.injector),
+      (error: unknown) => {
+        // Offline before the first request: the next one tries to fetch the client again.
+        this.client = undefined;
+        throw error;
+      },
+    );
+    return this.client;
   }
 }
 
