@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
-import { ApiService } from '../core/api/api.service';
+import { injectApi } from '../core/api/lazy-api';
 import { customerRecord, isCustomerRecord, isSignedIn } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
@@ -24,7 +24,7 @@ const tokenRefreshMs = 36_000_000;
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
   private readonly store = inject(LocalStore);
-  private readonly api = inject(ApiService);
+  private readonly api = injectApi();
   private readonly utils = inject(UtilsService);
   private readonly session = inject(ShellSession);
   private readonly router = inject(Router);
@@ -41,7 +41,7 @@ export class AppStartup {
     this.started = true;
     this.every(customerPollMs, () => this.session.readCustomer());
     this.device.onNetworkLoss(() => void this.presentAlert());
-    this.every(tokenRefreshMs, () => void this.api.getAccessToken());
+    this.every(tokenRefreshMs, () => void this.api().then((api) => api.getAccessToken()));
     void this.initializeApp();
     const navigations = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
@@ -63,12 +63,14 @@ export class AppStartup {
   /** Asks the service for the signed-in user's customer record when none is stored; keeps only a customer. */
   validCustomer(): void {
     if (customerRecord.read(this.store) !== null) return;
-    this.api.validateCustomer().then(
-      (customer) => {
-        if (isCustomerRecord(customer)) customerRecord.write(this.store, customer);
-      },
-      () => undefined,
-    );
+    this.api()
+      .then((api) => api.validateCustomer())
+      .then(
+        (customer) => {
+          if (isCustomerRecord(customer)) customerRecord.write(this.store, customer);
+        },
+        () => undefined,
+      );
   }
 
   checkPagesNeedRuningSUbscription(segment: string): void {

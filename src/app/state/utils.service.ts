@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { ApiService } from '../core/api/api.service';
 import { Subscription } from '../core/api/records';
+import { injectApi } from '../core/api/lazy-api';
 import { LocalStore } from '../core/local-store';
 import { never } from '../core/never';
 import { SubscriptionCalendar, foldMonthList } from './calendar';
@@ -26,7 +26,7 @@ function silentOnFailure<T>(request: Promise<T>): Promise<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly api = inject(ApiService);
+  private readonly api = injectApi();
   private readonly store = inject(LocalStore);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
@@ -48,7 +48,7 @@ export class UtilsService {
    * the customer has none, which also clears those keys, and on "Unauthorized", which leaves them.
    */
   async subscription(): Promise<Subscription[] | null> {
-    const reply = await silentOnFailure(this.api.activeSubscription());
+    const reply = await silentOnFailure(this.api().then((api) => api.activeSubscription()));
     if (reply?.code === 'Unauthorized') {
       await this.presentToast(reply.message ?? '', 'top', 'error');
       return null;
@@ -81,7 +81,7 @@ export class UtilsService {
    */
   async subscriptionCalendar(): Promise<SubscriptionCalendar> {
     const request = ++this.calendarRequests;
-    const reply = await silentOnFailure(this.api.subscriptionCalendar());
+    const reply = await silentOnFailure(this.api().then((api) => api.subscriptionCalendar()));
     const calendar = foldMonthList(reply?.monthList);
     if (request === this.calendarRequests) this.calendarHolder.next(calendar);
     return calendar;
@@ -91,7 +91,7 @@ export class UtilsService {
   async nextWorkingDate(date: string): Promise<string | null> {
     const customer = customerRecord.read(this.store);
     if (customer === null) return null;
-    const reply = await silentOnFailure(this.api.nextWorkingDate(date, customer.CompanyCode));
+    const reply = await silentOnFailure(this.api().then((api) => api.nextWorkingDate(date, customer.CompanyCode)));
     // Only a text can be a date; a reply of another shape gives no earliest day.
     const next: unknown = reply?.NextWorkingDate;
     return typeof next === 'string' ? next : null;

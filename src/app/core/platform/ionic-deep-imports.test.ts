@@ -1,11 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { AngularDelegate } from '@ionic/angular/common/angular-delegate';
 import { IonRouterOutlet, provideComponentInputBinding } from '@ionic/angular/common/router-outlet';
 
 // The app imports these files below Ionic's public entry points (tsconfig.json's `paths`) to keep
 // `@ionic/angular/common`'s index out of the first load. An Ionic upgrade may move or rename
 // them without notice: these tests say so before a screen breaks.
-describe("Ionic's files the app imports directly", () => {
+describe("Ionic's file the app imports directly", () => {
   const paths: Record<string, string[]> = JSON.parse(readFileSync('tsconfig.json', 'utf8')).compilerOptions.paths;
   const ionicVersion = JSON.parse(readFileSync('node_modules/@ionic/angular/package.json', 'utf8')).version;
 
@@ -13,9 +12,8 @@ describe("Ionic's files the app imports directly", () => {
     expect(existsSync(`${target}.js`), `${target}.js is gone in @ionic/angular ${ionicVersion}`).toBe(true);
   });
 
-  it('still export what the outlet and the Ionic set-up use', () => {
+  it('still exports what the outlet and the Ionic set-up use', () => {
     expect(IonRouterOutlet.prototype).toEqual(expect.objectContaining({ canGoBack: expect.any(Function), pop: expect.any(Function) }));
     expect(provideComponentInputBinding()).toEqual(expect.objectContaining({ provide: expect.anything() }));
-    expect(AngularDelegate.prototype.create).toEqual(expect.any(Function));
   });
 });

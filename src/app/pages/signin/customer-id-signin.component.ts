@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ApiService } from '../../core/api/api.service';
+import { injectApi } from '../../core/api/lazy-api';
 import { failureText } from '../../core/api/failure-text';
 import { Customer } from '../../core/api/records';
 import { isRecord } from '../../core/api/replies';
@@ -25,7 +25,7 @@ import { whilePending } from './pending';
   imports: [ReactiveFormsModule, TranslatePipe, IonInput, IonButton, IonSpinner, CodeBoxesComponent],
 })
 export class CustomerIdSigninComponent {
-  private readonly api = inject(ApiService);
+  private readonly api = injectApi();
   private readonly utils = inject(UtilsService);
   private readonly store = inject(LocalStore);
   private readonly formBuilder = inject(FormBuilder).nonNullable;
@@ -69,7 +69,10 @@ export class CustomerIdSigninComponent {
     this.store.setItem('customerID', customerID);
     let customer: Customer;
     try {
-      customer = await whilePending(this.pending, this.api.validateCustomer());
+      customer = await whilePending(
+        this.pending,
+        this.api().then((api) => api.validateCustomer()),
+      );
     } catch (error) {
       void this.utils.presentToast(failureText(error), 'top', 'danger');
       return;
@@ -90,7 +93,10 @@ export class CustomerIdSigninComponent {
 
   async login_cid(phone: string, customerID: string): Promise<void> {
     try {
-      const reply = await whilePending(this.pending, this.api.login_cid(phone, customerID));
+      const reply = await whilePending(
+        this.pending,
+        this.api().then((api) => api.login_cid(phone, customerID)),
+      );
       this.verifyPhoneNumber.set(reply?.message);
     } catch {
       // The section stays as it is.
@@ -105,7 +111,10 @@ export class CustomerIdSigninComponent {
     const { otp1, otp2, otp3, otp4, password } = this.otpVerification.getRawValue();
     let reply;
     try {
-      reply = await whilePending(this.pending, this.api.verify_cid({ ...customer, otp: otp1 + otp2 + otp3 + otp4, password }));
+      reply = await whilePending(
+        this.pending,
+        this.api().then((api) => api.verify_cid({ ...customer, otp: otp1 + otp2 + otp3 + otp4, password })),
+      );
     } catch {
       return;
     }

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ApiService } from '../../core/api/api.service';
+import { injectApi } from '../../core/api/lazy-api';
 import { Customer, User } from '../../core/api/records';
 import { isConnectionFailure, isRecord } from '../../core/api/replies';
 import { customerRecord, isCustomerRecord, userRecord } from '../../core/api/stored-records';
@@ -29,7 +29,7 @@ type LoginField = 'email' | 'password';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SigninPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly api = injectApi();
   private readonly utils = inject(UtilsService);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
@@ -96,7 +96,10 @@ export class SigninPage implements OnInit {
     if (!email || !password) return this.refuseLogin(this.invalidLogin());
     let user: User;
     try {
-      user = await whilePending(this.pending, this.api.SignIn(email, password));
+      user = await whilePending(
+        this.pending,
+        this.api().then((api) => api.SignIn(email, password)),
+      );
     } catch (error) {
       // The text blames the credentials; the connection alert tells when the network failed.
       this.alertWhenOffline(error);
@@ -111,7 +114,10 @@ export class SigninPage implements OnInit {
     this.store.setItem('customerID', String(user.cid ?? ''));
     let customer: Customer;
     try {
-      customer = await whilePending(this.pending, this.api.validateCustomer());
+      customer = await whilePending(
+        this.pending,
+        this.api().then((api) => api.validateCustomer()),
+      );
     } catch (error) {
       // The account is signed in; the button stays usable for another try.
       this.alertWhenOffline(error);
