@@ -162,9 +162,9 @@ for (const lang of LANGUAGES) {
     const gymKey = (await storedAddresses(page)).find((entry) => entry.Title === 'Gym')!.KeyID;
     await page.getByRole('button', { name: `${t('Delete')} Gym` }).click();
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByText('Are you sure you want to delete this address?')).toBeVisible();
+    await expect(sheet.getByText(t('deleteThisAddress'))).toBeVisible();
     await checkScreen(page, 'address-delete');
-    await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+    await sheet.getByRole('button', { name: t('Delete'), exact: true }).click();
     await expect(gym).toHaveCount(0);
     const [deleted] = (await receivedRequests(request, 'changeAddress')).filter((received) => received.method === 'DELETE');
     expect(JSON.stringify(deleted.body)).toBe(

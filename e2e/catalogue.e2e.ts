@@ -63,7 +63,7 @@ for (const lang of LANGUAGES) {
       .first()
       .getByRole('button', { name: t('subscribeNow') })
       .click();
-    await expect(page.locator('ion-toast').getByText('You reached the maximum number of subscriptions')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText(t('maximumSubscriptionsReached'))).toBeVisible();
     await expect(page).toHaveURL(/\/programs$/);
     await checkScreen(page, 'programs-limit');
   });

@@ -19,25 +19,36 @@ function excused(rule: string, targets: string[]): boolean {
   return IONIC_ALLOW_LIST.some((allowed) => allowed.rule === rule && targets.some((target) => target.includes(allowed.target)));
 }
 
-/** Waits (briefly) until overlays have faded in or out: half-transparent text fails contrast checks. */
-async function settleAnimations(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3_000 },
-    )
-    .catch(() => undefined);
+/**
+ * Read in the page: the overlays on screen once nothing moves, or null while a finite animation
+ * still runs (Ionic animates its overlays inside their shadow roots, which the document's own
+ * list leaves out). A function, not a string: the page's policy forbids evaluating text.
+ */
+function stillOverlays(): string[] | null {
+  const roots: (Document | ShadowRoot)[] = [document];
+  // The loop also visits the roots it adds: shadow roots inside shadow roots.
+  for (const root of roots) {
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  const moving = roots
+    .flatMap((root) => root.getAnimations())
+    .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  if (moving) return null;
+  return [...document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet, ion-picker')]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .map((overlay) => overlay.tagName);
 }
 
-/** axe-core over the current screen: fails on serious or critical violations of our own markup. */
-export async function expectAccessible(page: Page): Promise<void> {
-  await settleAnimations(page);
+/** Waits (briefly) until overlays have faded in or out: half-transparent text fails contrast checks. */
+async function settleAnimations(page: Page): Promise<string | null> {
+  const handle = await page.waitForFunction(stillOverlays, undefined, { timeout: 3_000 }).catch(() => null);
+  return handle ? String(await handle.jsonValue()) : null;
+}
+
+/** Our serious and critical violations on the screen as axe-core reads it now. */
+async function ourViolations(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const ours = results.violations
+  return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       rule: violation.id,
@@ -47,6 +58,20 @@ export async function expectAccessible(page: Page): Promise<void> {
         .map((targets) => targets.join(' ')),
     }))
     .filter((violation) => violation.nodes.length > 0);
+}
+
+/** axe-core over the current screen: fails on serious or critical violations of our own markup. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const before = await settleAnimations(page);
+  let ours = await ourViolations(page);
+  if (ours.length > 0) {
+    const after = await page.evaluate(stillOverlays);
+    // An overlay came, went or moved while axe read the page (a toast timing out, say): read the settled page again.
+    if (after === null || String(after) !== before) {
+      await settleAnimations(page);
+      ours = await ourViolations(page);
+    }
+  }
   expect(ours, 'accessibility violations').toEqual([]);
 }
 

@@ -76,8 +76,8 @@ async function afterLoss(page: Page, lost: LostRequests): Promise<void> {
 
 const connectionAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Connection Failed' });
 
-/** What a lost request fails with, as a screen that shows the failure's own text says it. */
-const FAILURE_TEXTS: Record<Loss, string> = { aborted: 'Failed to fetch', 'never answered': 'No answer within 30 s' };
+/** What a screen says of a request lost either way: the app's own words, never the browser's. */
+const CONNECTION_FAILURE_TEXT = 'We could not reach the kitchen. Please try again.';
 
 /** Goes to the dashboard through the tab bar and waits for it. */
 async function backToDashboard(page: Page): Promise<void> {
@@ -226,6 +226,8 @@ test.describe('account and addresses', () => {
     open(page: Page): Promise<void>;
     /** What the loaded content shows. */
     content(page: Page): Locator;
+    /** What the screen says it could not load. */
+    failedText: string;
     /** What else the screen shows while its read is lost. */
     whileLost?(page: Page): Promise<void>;
   }
@@ -234,8 +236,9 @@ test.describe('account and addresses', () => {
       operation: OPERATIONS.activeSubscription,
       open: openDashboardAgain,
       content: dashboardCard,
-      // No subscriptions arrived: the dashboard keeps its placeholder.
-      whileLost: (page) => expect(page.locator('app-profile4 ion-card[aria-busy="true"]')).toBeVisible(),
+      failedText: 'Your subscription could not be loaded.',
+      // No subscriptions arrived: the placeholder gives way to the message.
+      whileLost: (page) => expect(page.locator('app-profile4 ion-card[aria-busy="true"]')).toHaveCount(0),
     },
     {
       operation: OPERATIONS.subscription,
@@ -245,29 +248,35 @@ test.describe('account and addresses', () => {
         await expect(page).toHaveURL(/\/subscriptions$/);
       },
       content: (page) => page.locator('app-subscriptions ion-card'),
+      failedText: 'Your subscriptions could not be loaded.',
     },
     {
       operation: OPERATIONS.programs,
       open: (page) => tabBar(page).getByText('Programs', { exact: true }).click(),
       content: (page) => page.locator('swiper-slide', { hasText: 'Balanced Life' }),
+      failedText: 'The programs could not be loaded.',
     },
     {
       operation: OPERATIONS.clientAddress,
       open: (page) => tabBar(page).getByText('Addresses', { exact: true }).click(),
       content: (page) => page.locator('app-address-cards ion-card', { hasText: 'Home' }),
+      failedText: 'Your addresses could not be loaded.',
       // A new address waits for the list, which holds the days already taken.
       whileLost: (page) => expect(page.locator('app-addresses ion-fab-button')).toHaveAttribute('aria-disabled', 'true'),
     },
   ];
 
   for (const loss of LOSSES) {
-    test(`screens whose load is ${loss} show nothing loaded, keep the tab bar, and load when opened again`, async ({ page }) => {
+    test(`screens whose load is ${loss} say so in the app's words, keep the tab bar, and load when opened again`, async ({ page }) => {
       for (const screen of READ_SCREENS) {
         await test.step(screen.operation.name, async () => {
           const lost = await loseRequests(page, screen.operation, loss);
           await screen.open(page);
           await afterLoss(page, lost);
           await expect(screen.content(page)).toHaveCount(0);
+          // By CSS, not role: a side menu closed while the clock jumps can leave the outlet aria-hidden.
+          const failed = page.locator('[role="alert"]').filter({ hasText: screen.failedText });
+          await expect(failed).toContainText(CONNECTION_FAILURE_TEXT);
           await screen.whileLost?.(page);
           await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -443,7 +452,7 @@ test.describe('customer-ID sign-in, sign-up and password reset', () => {
       const lost = await loseRequests(page, OPERATIONS.validateCustomer, loss);
       await askForCode(page, noura.customerId);
       await afterLoss(page, lost);
-      await expect(page.getByText(FAILURE_TEXTS[loss], { exact: true })).toBeVisible();
+      await expect(page.getByText(CONNECTION_FAILURE_TEXT, { exact: true })).toBeVisible();
       await expect(signInSpinner(page)).toHaveCount(0);
       await expect(page.getByLabel('Customer ID')).toHaveValue(noura.customerId);
 
@@ -650,13 +659,15 @@ test.describe('purchase', () => {
   }
 
   for (const loss of LOSSES) {
-    test(`an earliest start date that is ${loss} keeps the date closed, and Try again opens it`, async ({ page }) => {
+    test(`an earliest start date that is ${loss} keeps the date closed, says so, and Try again opens it`, async ({ page }) => {
       const lost = await loseRequests(page, OPERATIONS.nextWorkingDate, loss);
       await openSubscribeWizard(page, 'Balanced Life');
       await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
       await numberOfDays(page).fill('10');
       await afterLoss(page, lost);
-      await expect(wizard(page).getByText('Waiting for the first possible start date…')).toBeVisible();
+      // Only the failure and Try again: no more waiting is promised.
+      await expect(wizard(page).getByText('The first possible start date could not be loaded.')).toBeVisible();
+      await expect(wizard(page).getByText('Waiting for the first possible start date…')).toHaveCount(0);
       await expect(startDate(page)).toHaveAttribute('readonly', /.*/);
       await expect(footer(page).getByRole('button', { name: 'Back' })).toBeEnabled();
 
@@ -698,13 +709,16 @@ test.describe('purchase', () => {
       const openTerms = page.getByRole('button', { name: 'I have read and accept the terms and conditions above' });
       const terms = page.getByRole('dialog', { name: 'Terms & Conditions' });
       await openTerms.click();
-      await expect(terms.locator('.terms-layer__text')).toBeEmpty();
-      await terms.getByRole('button', { name: 'Close the terms' }).click();
+      await expect(terms).toBeVisible();
+      // The dialog is Ionic's modal; the terms are slotted into it.
+      const text = page.locator('.terms-layer__text');
+      await expect(text).toBeEmpty();
+      await page.getByRole('button', { name: 'Close the terms' }).click();
       await expect(terms).toHaveCount(0);
 
       await lost.restore();
       await openTerms.click();
-      await expect(terms.locator('.terms-layer__text')).toContainText('Terms');
+      await expect(text).toContainText('Terms');
     });
   }
 

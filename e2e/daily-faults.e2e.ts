@@ -32,6 +32,7 @@ async function loseRequests(request: APIRequestContext, route: string): Promise<
 }
 
 const dangerToast = (page: Page, text?: string) => page.locator('ion-toast.ion-color-danger', text === undefined ? {} : { hasText: text });
+const menuFailed = (page: Page) => page.locator('app-program-menu [role="alert"]');
 const menuCell = (page: Page, date: string) => page.locator('app-program-menu .strip__cell', { hasText: date });
 const activeCell = (page: Page) => page.locator('app-program-menu .strip__cell--active');
 const groups = (page: Page) => page.locator('app-program-menu .menu-group');
@@ -45,7 +46,10 @@ async function openMenuScreen(page: Page, date: string): Promise<void> {
 for (const lang of LANGUAGES) {
   const t = dictionary(lang);
 
-  test(`${lang}: a lost month or day menu shows in danger, and a tap on a day asks again`, async ({ page, request }) => {
+  test(`${lang}: a lost month or day menu shows in danger on the dashboard, says so on the menu screen, and a tap on a day asks again`, async ({
+    page,
+    request,
+  }) => {
     await startInLanguage(page, lang);
     await signInToDashboard(page, layla.email, DEMO_PASSWORD);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -59,21 +63,23 @@ for (const lang of LANGUAGES) {
     await expect(page.locator('app-review-menu .strip__cell', { hasText: '16/03/2025' })).toBeVisible();
     await checkScreen(page, 'dashboard-menus-lost');
 
+    // The menu screen says the menu could not be loaded, never that there is none.
     await loseRequests(request, 'clientMenuFull');
     await openMenuScreen(page, '16/03/2025');
-    await expect(dangerToast(page)).toBeVisible();
+    await expect(menuFailed(page)).toContainText(t('menuNotLoaded'));
+    await expect(menuFailed(page)).toContainText(t('kitchenNotReached'));
     await clearFaults(request);
-    await expect(page.getByText(t('NoMenuWasFoundInTheSelectedDay'))).toBeVisible();
+    await expect(page.getByText(t('NoMenuWasFoundInTheSelectedDay'))).toHaveCount(0);
     await expect(activeCell(page)).toContainText('16/03/2025');
     await checkScreen(page, 'program-menu-lost');
     await menuCell(page, '17/03/2025').click();
     await expect(groups(page)).toHaveCount(10);
     await expect(activeCell(page)).toContainText('17/03/2025');
 
-    await expect(dangerToast(page)).toHaveCount(0);
+    await expect(menuFailed(page)).toHaveCount(0);
     await loseRequests(request, 'clientMenuFull');
     await menuCell(page, '19/03/2025').click();
-    await expect(dangerToast(page)).toBeVisible();
+    await expect(menuFailed(page)).toContainText(t('menuNotLoaded'));
     await clearFaults(request);
     await expect(groups(page)).toHaveCount(0);
     await menuCell(page, '19/03/2025').click();

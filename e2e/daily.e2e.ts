@@ -1,4 +1,5 @@
 import { checkScreen } from './checks';
+import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { receivedRequests, setKitchenToday } from './kitchen-dev';
 import { DEMO_PASSWORD, LANGUAGES, dashboardCard, nativeButton, resetKitchen, signInToDashboard, startInLanguage } from './support';
@@ -31,6 +32,7 @@ async function waitUntilIdle(page: Page): Promise<void> {
 }
 
 for (const lang of LANGUAGES) {
+  const t = dictionary(lang);
   test(`${lang}: a missing day's meals are chosen, submitted, then shown among the filled days and in the day menu`, async ({
     page,
     request,
@@ -91,7 +93,7 @@ for (const lang of LANGUAGES) {
     await expect(modal.locator('.day-menu__tag', { hasText: '(2)' })).toHaveCount(2);
     await waitUntilIdle(page);
     await checkScreen(page, 'day-menu-modal');
-    await modal.getByText('Edit this menu').click();
+    await modal.getByText(t('editThisMenu')).click();
     await expect(page).toHaveURL(/\/program-menu\/16%2F03%2F2025$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
@@ -106,15 +108,15 @@ for (const lang of LANGUAGES) {
     await expect(dayButton('19/03/2025')).toHaveAttribute('color', 'success');
     await waitUntilIdle(page);
     await checkScreen(page, 'stop-resume-pending');
-    await panel.getByText('Save', { exact: true }).click();
+    await panel.getByText(t('Save'), { exact: true }).click();
     await expect(page.getByText(/Saved\. 1 day stopped/)).toBeVisible();
-    await expect(panel.getByText('Save', { exact: true })).toHaveCount(0);
+    await expect(panel.getByText(t('Save'), { exact: true })).toHaveCount(0);
     await expect.poll(async () => (await receivedRequests(request, 'subscriptionCalendar')).length).toBeGreaterThan(1);
     await expect(dayButton('19/03/2025')).toHaveAttribute('color', 'success');
     await expect(nativeButton(dayButton('19/03/2025'))).toBeEnabled();
 
     await dayButton('19/03/2025').click();
-    await panel.getByText('Save', { exact: true }).click();
+    await panel.getByText(t('Save'), { exact: true }).click();
     await expect(page.getByText(/Saved\. 1 day resumed/)).toBeVisible();
     await expect(dayButton('19/03/2025')).toHaveAttribute('color', 'danger');
     const saves = await receivedRequests(request, 'cdStopMessage');

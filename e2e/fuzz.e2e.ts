@@ -20,7 +20,8 @@ import {
  * ran, the customer still has a way out, and the local store holds values of the right shapes.
  * Each operation is worked on a phone of its own, side by side with the others.
  */
-test.describe.configure({ timeout: 180_000 });
+// Each test resets the kitchen of its own worker, so the tests can share out the workers.
+test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
 test.beforeEach(async ({ request }) => resetKitchen(request));
 

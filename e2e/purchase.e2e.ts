@@ -40,6 +40,15 @@ function openWizard(page: Page, t: (key: string) => string, program: string): Pr
 }
 
 const footer = (page: Page) => page.locator('app-subscribe ion-footer');
+
+/** The Bahraini demo customer's ten days of Chef's Table from 1 January, at step 2. */
+async function bahrainiCheckout(page: Page, t: (key: string) => string): Promise<void> {
+  await signInToDashboard(page, DEMO_PEOPLE.bahraini.email, DEMO_PASSWORD);
+  await openWizard(page, t, "Chef's Table");
+  await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
+  await fillOrderDetails(page, '10', '2024-01-01');
+  await footer(page).getByRole('button', { name: 'Continue' }).click();
+}
 const paymentFrame = (page: Page) => page.frameLocator('.payment-window iframe');
 
 for (const lang of LANGUAGES) {
@@ -66,15 +75,35 @@ for (const lang of LANGUAGES) {
       .click();
 
     const checkout = page.locator('.subscribe__checkout');
-    for (const figure of ['SAR 355.000', '8 Days', 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', 'MON,WED,FRI']) {
+    // Day counts and stop days read in the customer's language; English keeps "8 Days" and "MON,WED,FRI".
+    const deliveries = t('deliveryDaysCount').replace('{{count}}', '8');
+    const stopDays = ['MON', 'WED', 'FRI'].map(t).join(t('stopDaySeparator'));
+    if (lang === 'en') expect([deliveries, stopDays]).toEqual(['8 Days', 'MON,WED,FRI']);
+    for (const figure of ['SAR 355.000', deliveries, 'SAR 40', 'SAR 395.000', '(15 %)', 'SAR 59.250', 'SAR 454.250', stopDays]) {
       await expect(checkout).toContainText(figure);
     }
+    // The checkout opens at its top, however far step 1 was scrolled.
+    await expect(checkout.getByText(t('SubscriptionFees'))).toBeInViewport();
+    await expect
+      .poll(() =>
+        page
+          .locator('app-subscribe ion-content')
+          .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop),
+      )
+      .toBe(0);
     const payNow = footer(page).getByRole('button', { name: t('PayNow') });
     await expect(payNow).toBeDisabled();
     await checkScreen(page, 'subscribe-checkout');
 
     await page.getByRole('button', { name: t('IHaveReadAndAcceptTheTermsAndConditionsAbove') }).click();
     await expect(page.locator('.terms-layer')).toContainText(lang === 'en' ? 'Terms and Conditions' : 'الشروط والأحكام');
+    // The terms cover the whole screen, the tab bar included.
+    const tabs = (await tabBar(page).boundingBox())!;
+    const covered = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-modal') != null,
+      [tabs.x + tabs.width / 2, tabs.y + tabs.height / 2],
+    );
+    expect(covered).toBe(true);
     await checkScreen(page, 'subscribe-terms');
     await page.getByRole('button', { name: t('closeTerms') }).click();
     await page.getByRole('switch', { name: t('IHaveReadAndAcceptTheTermsAndConditionsAbove') }).click();
@@ -119,11 +148,7 @@ test('a Bahraini customer pays 408.250 on the Mastercard page, and a lost answer
   request,
 }) => {
   const t = (key: string) => dictionaries.en[key] ?? key;
-  await signInToDashboard(page, DEMO_PEOPLE.bahraini.email, DEMO_PASSWORD);
-  await openWizard(page, t, "Chef's Table");
-  await page.locator('app-addresses').getByRole('button', { name: 'Continue' }).click();
-  await fillOrderDetails(page, '10', '2024-01-01');
-  await footer(page).getByRole('button', { name: 'Continue' }).click();
+  await bahrainiCheckout(page, t);
   const checkout = page.locator('.subscribe__checkout');
   for (const figure of ['BHD 355.000', 'BHD 53.250', 'BHD 408.250', 'FRI']) await expect(checkout).toContainText(figure);
   await expect(checkout).not.toContainText('DeliveryFees');
@@ -198,4 +223,41 @@ test.describe('terms with active content', () => {
     await expect(page.locator('.payment-window')).toHaveCount(0);
     await expect(payNow).toBeEnabled();
   });
+});
+
+test('a reload while the kitchen is still answering the creation sends no second order', async ({ page, request }) => {
+  const t = (key: string) => dictionaries.en[key] ?? key;
+  await bahrainiCheckout(page, t);
+
+  // The first creation reaches the kitchen, but its answer is held back until after the reload.
+  let creations = 0;
+  let made = () => undefined as void;
+  const kitchenMadeIt = new Promise<void>((resolve) => (made = resolve));
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/createSubscription/', async (route) => {
+    if (route.request().method() !== 'POST' || creations++ > 0) return route.continue();
+    const response = await route.fetch();
+    made();
+    await released;
+    await route.fulfill({ response }).catch(() => undefined); // the page that asked is gone
+  });
+  await page.getByRole('switch', { name: t('IHaveReadAndAcceptTheTermsAndConditionsAbove') }).click();
+  await footer(page).getByRole('button', { name: 'Pay Now' }).click();
+  await paymentFrame(page).getByRole('button', { name: 'Pay BHD 408.250' }).click();
+  await expect(page.getByText(t('creatingYourSubscription'))).toBeVisible();
+  await kitchenMadeIt;
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+  release();
+  expect(await receivedRequests(request, 'createSubscription')).toHaveLength(1);
+  await expect
+    .poll(async () => (await receivedRequests(request, 'cdStopMessage')).map((stop) => stop.body.Stop[0].StopDay))
+    .toEqual([['FRI']]);
+  const store = await localStore(page);
+  expect(store['subscriptionObject']).toBeUndefined();
+  expect(store['creatingReceiptNo']).toBeUndefined();
+  const [stop] = await receivedRequests(request, 'cdStopMessage');
+  expect(stop.body.Stop[0].SubscriptionID).toBe(store['subscriptionID']);
 });

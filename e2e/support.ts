@@ -76,7 +76,7 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.goto('');
   const t = await shownTexts(page);
   await page.getByRole('button', { name: t('getStarted') }).click();
-  // Focused once the screen has settled: typing elsewhere before that could land in it.
+  // Focused once the page transition has ended: typing before then may land elsewhere.
   await expect(page.getByLabel(t('email'))).toBeFocused();
 }
 

@@ -1,5 +1,6 @@
 // Finds the system's Chromium: CHROMIUM_PATH when set, otherwise the first one on PATH.
 // No browser is ever downloaded.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { onPath } from './on-path.mjs';
 
@@ -11,6 +12,17 @@ export function findChromium() {
   const found = ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
   if (found) return found;
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/** `findChromium`, and that the browser found starts at all: checked before the first test runs. */
+export function checkChromium() {
+  const path = findChromium();
+  const run = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 30_000 });
+  if (run.status !== 0) {
+    const why = (run.error?.message ?? run.stderr ?? '').trim().split('\n').pop();
+    throw new Error(`The Chromium at ${path} does not start${why ? `: ${why}` : ''}. Install Debian's chromium or set CHROMIUM_PATH.`);
+  }
+  return { path, version: run.stdout.trim().split('\n').pop() };
 }
 
 /** Flags that keep Chromium quiet on a closed network; root (as in CI containers) needs --no-sandbox. */

@@ -2,11 +2,11 @@
 // ports and a temporary database and serves the build; Playwright then drives the system's
 // Chromium through them, each worker on its own kitchen, so tests that reset it never meet.
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBuiltStack } from './built-stack.mjs';
-import { findChromium } from './chromium.mjs';
+import { checkChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -18,13 +18,22 @@ function runAlongside(command, args, env) {
   });
 }
 
-/** Workers: E2E_WORKERS, or one per four cores, at most three (each runs a browser and a kitchen). */
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
+/**
+ * Workers: E2E_WORKERS, or one per three cores, as many as memory holds, at most six. Measured on
+ * 15 cores and 23 GB: a worker (its browser, kitchen and Playwright process) uses under one core
+ * on average and up to 1.6 GB while the fuzz file's phones run side by side; five workers kept
+ * the whole suite quick with other work sharing the machine.
+ */
+function defaultWorkers(cores = availableParallelism(), memoryBytes = totalmem()) {
+  const byMemory = Math.floor((memoryBytes / 2 ** 30 - 2) / 1.6);
+  return Math.max(1, Math.min(6, Math.round(cores / 3), byMemory));
+}
+const workers = Number(process.env.E2E_WORKERS) || defaultWorkers();
 
 let status = 1;
 const stacks = [];
 try {
-  const chromium = findChromium();
+  const chromium = checkChromium().path;
   // One after the other: every build writes the same generated settings files first.
   for (let lane = 0; lane < workers; lane++) stacks.push(await startBuiltStack(`e2e-${lane}`));
   const playwright = join(root, 'node_modules/@playwright/test/cli.js');

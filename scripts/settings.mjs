@@ -5,14 +5,35 @@
 //   SERVICE_API_URL       the service API, ending in "/devserver/tovraapi_ws/tovra/"
 //   PAYMENT_PAGE_ORIGINS  origins of the card providers' pages, comma-separated (the
 //                         account site's own pages are always admitted)
-// The two URLs default to the local kitchen simulator.
+// The two URLs default to the local kitchen simulator, on SIM_ACCOUNT_PORT and
+// SIM_SERVICE_PORT when those move it.
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export const defaults = {
-  accountSiteUrl: 'http://127.0.0.1:4401/tovraapi/',
-  serviceApiUrl: 'http://127.0.0.1:4402/devserver/tovraapi_ws/tovra/',
-};
+export const defaultPorts = { account: 4401, service: 4402 };
+
+function simulatorPort(name, value, fallback) {
+  if (!value) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} is not a port number: ${value}`);
+  return port;
+}
+
+/** The ports the simulator is told to listen on. */
+export function simulatorPorts(env = process.env) {
+  return {
+    account: simulatorPort('SIM_ACCOUNT_PORT', env.SIM_ACCOUNT_PORT, defaultPorts.account),
+    service: simulatorPort('SIM_SERVICE_PORT', env.SIM_SERVICE_PORT, defaultPorts.service),
+  };
+}
+
+function simulatorUrls(env) {
+  const { account, service } = simulatorPorts(env);
+  return {
+    accountSiteUrl: `http://127.0.0.1:${account}/tovraapi/`,
+    serviceApiUrl: `http://127.0.0.1:${service}/devserver/tovraapi_ws/tovra/`,
+  };
+}
 
 function checked(name, value, pathEnding) {
   let url;
@@ -29,9 +50,10 @@ function checked(name, value, pathEnding) {
 }
 
 export function deploymentFromEnv(env = process.env) {
+  const simulator = simulatorUrls(env);
   return {
-    accountSiteUrl: checked('ACCOUNT_SITE_URL', env.ACCOUNT_SITE_URL || defaults.accountSiteUrl, '/tovraapi/'),
-    serviceApiUrl: checked('SERVICE_API_URL', env.SERVICE_API_URL || defaults.serviceApiUrl, '/devserver/tovraapi_ws/tovra/'),
+    accountSiteUrl: checked('ACCOUNT_SITE_URL', env.ACCOUNT_SITE_URL || simulator.accountSiteUrl, '/tovraapi/'),
+    serviceApiUrl: checked('SERVICE_API_URL', env.SERVICE_API_URL || simulator.serviceApiUrl, '/devserver/tovraapi_ws/tovra/'),
   };
 }
 

@@ -2,7 +2,7 @@
 // against it, then prints where to open it. Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { writeDeployment } from './settings.mjs';
+import { simulatorPorts, writeDeploymentOrExit } from './settings.mjs';
 import { startSimulatorProcess } from './simulator-process.mjs';
 import { waitForHttp } from './ports.mjs';
 
@@ -10,12 +10,14 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // It explains its own failures: stop here without a stack trace of ours.
 const deps = spawnSync(process.execPath, ['scripts/ensure-deps.mjs'], { cwd: root, stdio: 'inherit' });
 if (deps.status !== 0) process.exit(deps.status ?? 1);
-writeDeployment();
+// The app is built against the simulator's ports unless ACCOUNT_SITE_URL/SERVICE_API_URL say otherwise.
+writeDeploymentOrExit();
 
 const appPort = Number(process.env.APP_PORT ?? 4200);
+const ports = simulatorPorts();
 const simulator = await startSimulatorProcess({
-  accountPort: Number(process.env.SIM_ACCOUNT_PORT ?? 4401),
-  servicePort: Number(process.env.SIM_SERVICE_PORT ?? 4402),
+  accountPort: ports.account,
+  servicePort: ports.service,
   dataDir: process.env.SIM_DATA_DIR,
 });
 

@@ -288,6 +288,9 @@ export async function inOwnPhones(
   lanes: ((page: Page, fuzzer: ReplyFuzzer) => Promise<void>)[],
 ): Promise<void> {
   const { baseURL, viewport } = test.info().project.use;
+  // Playwright's tracing may write a corrupt trace when two contexts of one test close at once
+  // ("file data stream has unexpected number of bytes"): the phones are put away one at a time.
+  let closing = Promise.resolve();
   await Promise.all(
     lanes.map(async (lane) => {
       const context = await browser.newContext({ baseURL, viewport });
@@ -296,7 +299,8 @@ export async function inOwnPhones(
         const page = await context.newPage();
         await lane(page, new ReplyFuzzer(page, await PageWatch.install(page), tally));
       } finally {
-        await context.close();
+        closing = closing.catch(() => undefined).then(() => context.close());
+        await closing;
       }
     }),
   );
@@ -312,12 +316,13 @@ export class Tally {
     totals.tried += this.tried;
     totals.broken += this.broken.length;
     console.log(
-      `fuzz ${screen}: ${this.tried} replies tried, ${this.broken.length} broke (all screens so far: ${totals.tried} tried, ${totals.broken} broke)`,
+      `fuzz ${screen}: ${this.tried} replies tried, ${this.broken.length} broke (this worker so far: ${totals.tried} tried, ${totals.broken} broke)`,
     );
     expect(this.broken, `replies that broke ${screen}`).toEqual([]);
   }
 }
 
+// Per worker process: the tests of the fuzz file share out the workers.
 const totals = { tried: 0, broken: 0 };
 
 /** A way out that must be there and take a tap: nothing covers it, nothing blocks it. */

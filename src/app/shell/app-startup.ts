@@ -2,7 +2,8 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { filter } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, take } from 'rxjs';
 import { injectApi } from '../core/api/lazy-api';
 import { customerRecord, isCustomerRecord, isSignedIn } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
@@ -33,6 +34,7 @@ export class AppStartup {
   private readonly overlays = inject(Overlays);
   private readonly connectionAlert = inject(ConnectionAlert);
   private readonly device = inject(DeviceFacilities);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private started = false;
 
@@ -41,12 +43,14 @@ export class AppStartup {
     this.started = true;
     this.every(customerPollMs, () => this.session.readCustomer());
     this.device.onNetworkLoss(() => void this.presentAlert());
+    this.device.onNetworkReturn(() => this.recoverSubscriptionState());
     this.every(tokenRefreshMs, () => void this.api().then((api) => api.getAccessToken()));
     void this.initializeApp();
     const navigations = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => this.afterNavigation(event));
     this.destroyRef.onDestroy(() => navigations.unsubscribe());
+    this.preloadAlertsWhenIdle();
   }
 
   async initializeApp(): Promise<void> {
@@ -85,12 +89,12 @@ export class AppStartup {
 
   async showExitConfirm(): Promise<void> {
     const alert = await this.overlays.alert({
-      header: 'App termination',
-      message: 'Do you want to close the app?',
+      header: this.translate.instant('appTermination'),
+      message: this.translate.instant('closeTheApp'),
       backdropDismiss: false,
       buttons: [
-        { text: 'Stay', role: 'cancel' },
-        { text: 'Exit', handler: () => this.device.exitApp() },
+        { text: this.translate.instant('stay'), role: 'cancel' },
+        { text: this.translate.instant('exit'), handler: () => this.device.exitApp() },
       ],
     });
     await alert.present();
@@ -99,8 +103,28 @@ export class AppStartup {
   private afterNavigation(event: NavigationEnd): void {
     this.session.navigated(event.urlAfterRedirects);
     if (!this.session.user()) return;
-    void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+    void this.utils.refreshSubscriptions();
     this.checkPagesNeedRuningSUbscription(lastSegment(event.urlAfterRedirects));
+  }
+
+  /** Back online after the subscription state could not be fetched: fetch it again, as Try again would. */
+  private recoverSubscriptionState(): void {
+    if (!this.session.user()) return;
+    if (this.utils.subscriptionsFailure() === null && this.utils.calendarFailure() === null) return;
+    void this.utils.refreshSubscriptions();
+  }
+
+  /** The alert's code is fetched in the first idle time after the first screen has shown. */
+  private preloadAlertsWhenIdle(): void {
+    // Safari's web views have no idle callback: a moment after the screen will do there.
+    const whenIdle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
+    const first = this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => whenIdle(() => this.overlays.preloadAlerts()));
+    this.destroyRef.onDestroy(() => first.unsubscribe());
   }
 
   /** Sign-in, or the welcome screen on the very first run (remembered from then on). */

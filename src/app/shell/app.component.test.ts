@@ -10,11 +10,13 @@ import { ApiService } from '../core/api/api.service';
 import { LocalStore, readStoredJson, webStorageBackend } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
 import { AppRestart } from '../core/platform/restart';
+import { useDictionary } from '../core/dictionary.testing';
 import { LanguageService } from '../state/language';
 import { MenuReminders } from '../state/menu-reminders';
 import { UtilsService } from '../state/utils.service';
 import { AccountActions } from './account-actions';
 import { AppComponent } from './app.component';
+import { withSubscriptionFeeds } from '../state/utils.service.testing';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -30,13 +32,20 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   const restarts: (string | undefined)[] = [];
   const subscribeSubject = new Subject<unknown>();
   const storeOf = () => TestBed.inject(LocalStore);
-  const utils = {
+  const networkReturns: (() => void)[] = [];
+  const device = {
+    prepareScreen: async () => undefined,
+    onNetworkLoss: () => undefined,
+    onNetworkReturn: (onReturn: () => void) => void networkReturns.push(onReturn),
+    exitApp: vi.fn(),
+  };
+  const utils = withSubscriptionFeeds({
     subscribeSubject,
     subscriptionCalendarOb: new BehaviorSubject(null),
     subscription: vi.fn(async () => subscriptions),
     getItem: (key: string) => readStoredJson(storeOf(), key) || null,
     setDefaultSub: (subscription: unknown) => storeOf().setItem('subscribedProgram', JSON.stringify(subscription)),
-  };
+  });
   TestBed.configureTestingModule({
     imports: [AppComponent],
     providers: [
@@ -47,7 +56,7 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
       { provide: LanguageService, useValue: { useLanguage: vi.fn(async () => undefined), chooseLanguage: vi.fn(async () => undefined) } },
       { provide: AppRestart, useValue: { restart: async (path?: string) => void restarts.push(path) } },
       { provide: UtilsService, useValue: utils },
-      { provide: DeviceFacilities, useValue: { prepareScreen: async () => undefined, onNetworkLoss: () => undefined, exitApp: vi.fn() } },
+      { provide: DeviceFacilities, useValue: device },
     ],
   });
   // The menu and the tab bar are deferred: their code is fetched at run time.
@@ -59,7 +68,8 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const actions = TestBed.inject(AccountActions);
-  return { fixture, actions, store, utils, restarts, subscribeSubject, element, router: TestBed.inject(Router) };
+  const networkReturned = () => networkReturns.forEach((onReturn) => onReturn());
+  return { fixture, actions, store, utils, restarts, subscribeSubject, element, networkReturned, router: TestBed.inject(Router) };
 }
 
 const signedIn = {
@@ -145,6 +155,25 @@ describe('AppComponent start-up', () => {
     expect(element.querySelector('ion-tab-bar')).not.toBeNull();
   });
 
+  it.each([
+    ['the subscriptions', 'subscriptionsFailure', 1],
+    ['the calendar', 'calendarFailure', 1],
+    ['nothing', null, 0],
+  ] as const)('asks for the subscriptions again when the connection returns after %s failed', async (_, failure, asked) => {
+    const { utils, networkReturned } = await start(signedIn);
+    if (failure) utils[failure].set(new TypeError('Failed to fetch'));
+    networkReturned();
+    await Promise.resolve();
+    expect(utils.subscription).toHaveBeenCalledTimes(asked);
+  });
+
+  it('leaves a signed-out start alone when the connection returns', async () => {
+    const { utils, networkReturned } = await start({ firstInstall: '1' });
+    utils.subscriptionsFailure.set(new TypeError('Failed to fetch'));
+    networkReturned();
+    expect(utils.subscription).not.toHaveBeenCalled();
+  });
+
   it('sends a customer without subscriptions from the menu screen to the dashboard', async () => {
     const { router } = await start({ ...signedIn, numberOfSubscriptions: '0' });
     await router.navigateByUrl('/program-menu');
@@ -200,6 +229,7 @@ describe('AppComponent back button', () => {
     const back = vi.spyOn(nav, 'back').mockImplementation(() => undefined);
     const alerts = TestBed.inject(AlertController);
     const create = vi.spyOn(alerts, 'create');
+    useDictionary('en');
 
     // Ionic's hardware-button listeners outlive each test's platform, so one press can reach
     // this app more than once here: the test looks at what a press does, not how often.

@@ -41,6 +41,11 @@ export const routes: Routes = [
     path: 'payment-success',
     loadChildren: () => import('../pages/payment-success/payment-success.module').then((m) => m.PaymentSuccessPageModule),
   },
+  {
+    path: 'receipt/:receiptNo',
+    canActivate: [signedInGuard],
+    loadChildren: () => import('../pages/receipt/receipt.module').then((m) => m.ReceiptPageModule),
+  },
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];

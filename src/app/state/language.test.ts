@@ -302,7 +302,7 @@ function slowStore(saved: Record<string, string>) {
 @Component({
   imports: [TranslatePipe],
   template: `<p id="action">{{ 'Action' | translate }}</p>
-    <p id="save">{{ 'Save' | translate }}</p>
+    <p id="missing">{{ 'KeyOfNeitherDictionary' | translate }}</p>
     <p id="forget">{{ 'ForgetPassword' | translate }}</p>`,
 })
 class LabelsComponent {}
@@ -356,7 +356,7 @@ async function start(saved: Record<string, string>) {
 function shownLabels(): string[] {
   const fixture = TestBed.createComponent(LabelsComponent);
   fixture.detectChanges();
-  return ['action', 'save', 'forget'].map((id) => fixture.nativeElement.querySelector(`#${id}`).textContent);
+  return ['action', 'missing', 'forget'].map((id) => fixture.nativeElement.querySelector(`#${id}`).textContent);
 }
 
 describe('provideLanguage', () => {
@@ -372,7 +372,7 @@ describe('provideLanguage', () => {
     expect(document.documentElement.getAttribute('dir')).toBe('rtl');
     expect(document.body.classList.contains('rtl')).toBe(true);
     expect(translate.instant('menu')).toBe('القائمة');
-    expect(shownLabels()).toEqual(['', 'Save', ar['ForgetPassword']]);
+    expect(shownLabels()).toEqual(['', 'KeyOfNeitherDictionary', ar['ForgetPassword']]);
     http.verify();
   });
 
@@ -387,8 +387,12 @@ describe('provideLanguage', () => {
     await serve('en');
     await init.donePromise;
     expect(document.documentElement.getAttribute('dir')).toBe('ltr');
-    expect([translate.instant('next'), translate.instant('Next'), translate.instant('Save')]).toEqual(['Next', 'Next', 'Save']);
-    expect(shownLabels()).toEqual(['Action', 'Save', 'Forget Password']);
+    expect([translate.instant('next'), translate.instant('Next'), translate.instant('KeyOfNeitherDictionary')]).toEqual([
+      'Next',
+      'Next',
+      'KeyOfNeitherDictionary',
+    ]);
+    expect(shownLabels()).toEqual(['Action', 'KeyOfNeitherDictionary', 'Forget Password']);
     http.verify();
   });
 

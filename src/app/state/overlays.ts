@@ -31,6 +31,15 @@ export class Overlays {
     await Promise.allSettled([...this.toastsUnderWay]);
   }
 
+  /**
+   * Fetches the alert's code ahead of its first use: the lost-connection alert is shown when
+   * nothing can be fetched any more. Called once the first screen is up, so the first load stays
+   * as small as it was; a failure is left for the first alert to meet.
+   */
+  preloadAlerts(): void {
+    import('@ionic/angular/alert-controller').catch(() => undefined);
+  }
+
   async alert(options: OptionsOf<AlertController>): Promise<HTMLIonAlertElement> {
     return (await this.alerts()).create(options);
   }

@@ -113,7 +113,7 @@ describe('UtilsService.subscription', () => {
     for (const key of subscriptionKeys) store.setItem(key, '"kept"');
     api.activeSubscription.mockResolvedValue({ code: 'Unauthorized', message: 'Token expired' });
     expect(await utils.subscription()).toBeNull();
-    expect(shown).toEqual([expect.objectContaining({ message: 'Token expired', color: 'error', position: 'bottom' })]);
+    expect(shown).toEqual([expect.objectContaining({ message: '\u2068Token expired\u2069', color: 'error', position: 'bottom' })]);
     expect(subscriptionKeys.map((key) => store.getItem(key))).toEqual(['"kept"', '"kept"', '"kept"']);
   });
 
@@ -143,6 +143,50 @@ describe('UtilsService transport failures', () => {
     expect(await settles(utils[operation]('01/06/2025'))).toBe(false);
     expect(new Map(store.keys().map((key) => [key, store.getItem(key)]))).toEqual(before);
     expect(calendars).toEqual([null]);
+  });
+});
+
+describe('UtilsService failures the screens are told of', () => {
+  it.each([
+    ['subscriptionsFailure', 'activeSubscription', 'refreshSubscriptions'],
+    ['calendarFailure', 'subscriptionCalendar', 'refreshCalendar'],
+  ] as const)('%s holds the latest failure, and is cleared by the next request', async (failure, request, refresh) => {
+    const { utils, api } = setUp();
+    const lost = new TypeError('Failed to fetch');
+    api[request].mockRejectedValueOnce(lost);
+    // Unlike the never-settling operations, the refresh settles on a failure.
+    await utils[refresh]();
+    expect(utils[failure]()).toBe(lost);
+    let answer: (reply: unknown) => void = () => undefined;
+    api[request].mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const again = utils[refresh]();
+    expect(utils[failure]()).toBeNull();
+    answer({});
+    await again;
+    expect(utils[failure]()).toBeNull();
+  });
+
+  it('keeps a failure of an older request from marking a newer, answered one as failed', async () => {
+    const { utils, api } = setUp();
+    let fail: (error: unknown) => void = () => undefined;
+    api.subscriptionCalendar.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const older = utils.refreshCalendar();
+    api.subscriptionCalendar.mockResolvedValueOnce({ monthList: [] });
+    await utils.refreshCalendar();
+    fail(new TypeError('Failed to fetch'));
+    expect(await older).toBeNull();
+    expect(utils.calendarFailure()).toBeNull();
+  });
+
+  it('refreshSubscriptions sends the fetched list on subscribeSubject, and nothing when the request failed', async () => {
+    const { utils, api } = setUp();
+    const heard: unknown[] = [];
+    utils.subscribeSubject.subscribe((list) => heard.push(list));
+    api.activeSubscription.mockResolvedValueOnce({ Subscription: [sub(1)] });
+    await utils.refreshSubscriptions();
+    api.activeSubscription.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await utils.refreshSubscriptions();
+    expect(heard).toEqual([[sub(1)]]);
   });
 });
 

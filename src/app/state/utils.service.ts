@@ -1,9 +1,11 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Subscription } from '../core/api/records';
 import { injectApi } from '../core/api/lazy-api';
+import { LatestRequest } from '../core/latest-request';
 import { LocalStore } from '../core/local-store';
 import { never } from '../core/never';
+import { isolated } from '../core/bidi';
 import { SubscriptionCalendar, foldMonthList } from './calendar';
 import { Overlays } from './overlays';
 import { readStoredJson } from './tables';
@@ -31,7 +33,8 @@ export class UtilsService {
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
   private readonly calendarHolder = new BehaviorSubject<SubscriptionCalendar | null>(null);
-  private calendarRequests = 0;
+  private readonly subscriptionRequests = new LatestRequest();
+  private readonly calendarRequests = new LatestRequest();
 
   /**
    * The freshly fetched active subscriptions, as the shell, the dashboard and the stop/resume
@@ -43,14 +46,45 @@ export class UtilsService {
   readonly subscriptionCalendarOb = this.calendarHolder.asObservable();
 
   /**
+   * Why the latest request for the active subscriptions, or for the calendar, failed on the way;
+   * `null` while it runs or once it was answered. The callers' promises never settle then, so the
+   * screens learn of the failure here, to say so and offer to ask again.
+   */
+  readonly subscriptionsFailure = signal<unknown>(null);
+  readonly calendarFailure = signal<unknown>(null);
+
+  /**
    * Fetches the active subscriptions and keeps the store in step: the list, its length and the
    * current subscription (the stored choice refreshed by `ID`, else the first). Gives `null` when
    * the customer has none, which also clears those keys, and on "Unauthorized", which leaves them.
    */
-  async subscription(): Promise<Subscription[] | null> {
-    const reply = await silentOnFailure(this.api().then((api) => api.activeSubscription()));
+  subscription(): Promise<Subscription[] | null> {
+    return silentOnFailure(this.loadSubscriptions());
+  }
+
+  /**
+   * Fetches the active subscriptions and sends them on `subscribeSubject` for every screen.
+   * Settles once they are sent, or once the request failed (told by `subscriptionsFailure`).
+   */
+  async refreshSubscriptions(): Promise<void> {
+    let list: Subscription[] | null;
+    try {
+      list = await this.loadSubscriptions();
+    } catch {
+      return;
+    }
+    this.subscribeSubject.next(list);
+  }
+
+  /** `subscription` with its transport failure passed on. */
+  private async loadSubscriptions(): Promise<Subscription[] | null> {
+    const reply = await this.tracked(
+      () => this.api().then((api) => api.activeSubscription()),
+      this.subscriptionsFailure,
+      this.subscriptionRequests.begin(),
+    );
     if (reply?.code === 'Unauthorized') {
-      await this.presentToast(reply.message ?? '', 'top', 'error');
+      await this.presentToast(isolated(reply.message ?? ''), 'top', 'error');
       return null;
     }
     const list = reply?.Subscription;
@@ -79,11 +113,20 @@ export class UtilsService {
    * the reply to the latest request is published: an older one arriving late (after a switch of
    * subscription, say) must not replace a newer calendar. Its caller still gets it.
    */
-  async subscriptionCalendar(): Promise<SubscriptionCalendar> {
-    const request = ++this.calendarRequests;
-    const reply = await silentOnFailure(this.api().then((api) => api.subscriptionCalendar()));
+  subscriptionCalendar(): Promise<SubscriptionCalendar> {
+    return silentOnFailure(this.loadCalendar());
+  }
+
+  /** `subscriptionCalendar` for a caller that goes on after a failure: `null` then, told by `calendarFailure`. */
+  refreshCalendar(): Promise<SubscriptionCalendar | null> {
+    return this.loadCalendar().catch(() => null);
+  }
+
+  private async loadCalendar(): Promise<SubscriptionCalendar> {
+    const isLatest = this.calendarRequests.begin();
+    const reply = await this.tracked(() => this.api().then((api) => api.subscriptionCalendar()), this.calendarFailure, isLatest);
     const calendar = foldMonthList(reply?.monthList);
-    if (request === this.calendarRequests) this.calendarHolder.next(calendar);
+    if (isLatest()) this.calendarHolder.next(calendar);
     return calendar;
   }
 
@@ -95,6 +138,20 @@ export class UtilsService {
     // Only a text can be a date; a reply of another shape gives no earliest day.
     const next: unknown = reply?.NextWorkingDate;
     return typeof next === 'string' ? next : null;
+  }
+
+  /**
+   * The request's reply, with `failure` kept up to date for the screens: cleared while the
+   * request runs, its error once it has failed, and left alone when a newer request has begun.
+   */
+  private async tracked<T>(request: () => Promise<T>, failure: WritableSignal<unknown>, isLatest: () => boolean): Promise<T> {
+    failure.set(null);
+    try {
+      return await request();
+    } catch (error) {
+      if (isLatest()) failure.set(error);
+      throw error;
+    }
   }
 
   /** A stored JSON value; `null` when it is missing, empty or not JSON. */

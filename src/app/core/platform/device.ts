@@ -27,6 +27,13 @@ export class DeviceFacilities {
     });
   }
 
+  /** Calls `onReturn` each time the connection comes back (in a browser: its "online" event). */
+  onNetworkReturn(onReturn: () => void): void {
+    void Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) onReturn();
+    });
+  }
+
   exitApp(): void {
     if (this.native) void App.exitApp();
   }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { InAppBrowserEvent, InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser/ngx';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { useDictionary } from '../dictionary.testing';
 import { APP_SETTINGS, AppSettings } from '../app-settings';
 import { IN_APP_BROWSER, NativePaymentWindow } from './native-payment-window';
 import { CardPayment, PAYMENT_WINDOW, PaymentWindow, followPaymentPage } from './payment-window';
@@ -41,6 +43,7 @@ describe('the payment window in a desktop browser', () => {
         { provide: APP_SETTINGS, useValue: { baseUrl: `${accountSite}/tovraapi/` } as AppSettings },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: PAYMENT_WINDOW, useExisting: WebPaymentWindow },
+        provideTranslateService(),
       ],
     });
   });
@@ -67,6 +70,16 @@ describe('the payment window in a desktop browser', () => {
     });
     expect(overlay()?.querySelector('iframe')?.getAttribute('src')).toBe(`${accountSite}/tovraapi/mastercard_session.php?order_id=1`);
     expect(pages).toEqual([`${accountSite}/tovraapi/mastercard_session.php?order_id=1`]);
+  });
+
+  it.each([
+    ['en', ['Card payment', 'Close', 'Payment']],
+    ['ar', ['الدفع بالبطاقة', 'إغلاق', 'الدفع']],
+  ] as const)('names the overlay, its close button and its frame in "%s"', (lang, names) => {
+    useDictionary(lang);
+    TestBed.inject(WebPaymentWindow).open('https://pay.example/start', { onPageStart: () => undefined, onClose: () => undefined });
+    const named = [overlay(), overlay()?.querySelector('button'), overlay()?.querySelector('iframe')];
+    expect(named.map((element) => element?.getAttribute('aria-label') ?? element?.getAttribute('title'))).toEqual(names);
   });
 
   it('reports only what the account site posts in the page message shape', () => {
@@ -135,6 +148,7 @@ describe('the payment window loaded when the first payment starts', () => {
         { provide: APP_SETTINGS, useValue: { baseUrl: `${accountSite}/tovraapi/` } as AppSettings },
         { provide: Router, useValue: { navigateByUrl: vi.fn() } },
         providePaymentWindow(),
+        provideTranslateService(),
       ],
     });
   });
@@ -181,7 +195,7 @@ describe('the payment window on a phone', () => {
     events = { loadstart: new Subject(), loadstop: new Subject(), exit: new Subject() };
     browserWindow = { on: (name) => events[name], close: vi.fn() };
     create = vi.fn(() => browserWindow as unknown as InAppBrowserObject);
-    TestBed.configureTestingModule({ providers: [{ provide: IN_APP_BROWSER, useValue: { create } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: IN_APP_BROWSER, useValue: { create } }, provideTranslateService()] });
   });
 
   afterEach(() => TestBed.resetTestingModule());

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../app-settings';
 import type { PaymentWindow, PaymentWindowEvents } from './payment-window';
 
@@ -22,6 +23,7 @@ function isPaymentPageMessage(data: unknown): data is PaymentPageMessage {
 @Injectable({ providedIn: 'root' })
 export class WebPaymentWindow implements PaymentWindow {
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
   private readonly accountSiteOrigin = new URL(inject(APP_SETTINGS).baseUrl).origin;
   private current: { overlay: HTMLElement; stopListening: () => void; onClose: () => void } | null = null;
 
@@ -54,19 +56,19 @@ export class WebPaymentWindow implements PaymentWindow {
     overlay.className = 'payment-window';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Card payment');
+    overlay.setAttribute('aria-label', this.translate.instant('cardPayment'));
     overlay.style.cssText = 'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
 
     const close = this.document.createElement('button');
     close.type = 'button';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', this.translate.instant('Close'));
     close.style.cssText =
       'align-self:flex-end;margin:4px 8px;min-width:44px;min-height:44px;padding:4px 12px;font-size:28px;line-height:1;border:0;background:none;cursor:pointer';
     close.addEventListener('click', () => this.close());
 
     const frame = this.document.createElement('iframe');
-    frame.title = 'Payment';
+    frame.title = this.translate.instant('payment');
     frame.src = url;
     frame.style.cssText = 'flex:1;width:100%;border:0';
 

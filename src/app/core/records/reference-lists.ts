@@ -33,6 +33,12 @@ export class ReferenceLists {
     };
   }
 
+  /** All three routing lists when each is stored; null while one is missing. */
+  storedComplete(): { regions: RegionItem[]; routes: RouteItem[]; zones: ZoneItem[] } | null {
+    const { regions, routes, zones } = this.stored();
+    return regions && routes && zones ? { regions, routes, zones } : null;
+  }
+
   /** The drivers: the stored list when there is one (it is never refreshed), else fetched once and stored. */
   async drivers(): Promise<DriverItem[]> {
     const stored = this.read('driverList', adaptDrivers);

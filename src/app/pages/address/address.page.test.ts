@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../../core/api/api.service';
+import { isolated } from '../../core/bidi';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AddressEntry, addressEntryFrom, newAddressEntry } from '../../core/records/address-entry';
 import { UtilsService } from '../../state/utils.service';
 import { AddressPage } from './address.page';
-import { provideDictionary, readDictionary } from '../../state/dictionary.testing';
+import { provideDictionary, readDictionary } from '../../core/dictionary.testing';
 
 const en = readDictionary('en');
 
@@ -232,7 +233,7 @@ describe('AddressPage, opening an address', () => {
 
 describe('AddressPage, saving', () => {
   it.each([
-    ['refused by the service', async () => new Response('{"status":1,"message":"Monday is taken"}'), 'Monday is taken'],
+    ['refused by the service', async () => new Response('{"status":1,"message":"Monday is taken"}'), isolated('Monday is taken')],
     ['answered with an HTTP error', async () => new Response('', { status: 500 }), en['addressNotSaved']],
     ['lost on the way', () => Promise.reject(new TypeError('Failed to fetch')), en['addressNotSaved']],
   ])('keeps the form and its values and says so when the save is %s', async (_, changeAddress, message) => {

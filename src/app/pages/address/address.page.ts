@@ -1,5 +1,5 @@
 import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
-import { AbstractControl, FormControl, FormRecord, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,37 +24,17 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
 import { Customer } from '../../core/api/records';
+import { customerRecord } from '../../core/api/stored-records';
+import { isolated } from '../../core/bidi';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { changeAddressBody, isBlank } from '../../core/records/address-body';
-import { AddressEntry, AddressField, addressFields, newAddressEntry } from '../../core/records/address-entry';
-import { changeOutcome } from '../../core/records/change-outcome';
+import { AddressEntry, AddressField, newAddressEntry } from '../../core/records/address-entry';
 import { ReferenceLists } from '../../core/records/reference-lists';
 import { RegionItem, RouteItem, ZoneItem, defaultRegion, routesOfRegion, sameCode, zonesOfRoute } from '../../core/records/reference-items';
 import { weekDayCodes, weekDayNames } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
 import { isDayTakenElsewhere, maxLengthOf, requiredFields, switchDay } from './address-rules';
-import { customerRecord } from '../../core/api/stored-records';
-
-type FieldValue = unknown;
-
-/** Required, where a text of nothing but blanks counts as empty. */
-function filled(control: AbstractControl): ValidationErrors | null {
-  return isBlank(control.value) ? { required: true } : null;
-}
-
-/** The street details, in the order the form shows them, with their labels' keys. */
-const streetFields: readonly { field: AddressField; label: string }[] = [
-  { field: 'Flat', label: 'Flat' },
-  { field: 'Floor', label: 'floor' },
-  { field: 'Building', label: 'building' },
-  { field: 'Gate', label: 'Gate' },
-  { field: 'Villa', label: 'Villa' },
-  { field: 'Compound', label: 'Compound' },
-  { field: 'House', label: 'house' },
-  { field: 'Road', label: 'Road' },
-  { field: 'Block', label: 'Block' },
-  { field: 'Area', label: 'AdditionalAreaDetails' },
-];
+import { FieldValue, addressFormOf, sendAddress, streetFields } from './address-form';
 
 /**
  * Adds a delivery address or changes one: its title, city and area (a route and zone of the
@@ -143,12 +123,9 @@ export class AddressPage implements OnInit {
   protected async openWhenListsAreStored(): Promise<void> {
     this.state.set('waiting');
     // Without the zones no city would offer an area, and the form could never be sent.
-    let lists = this.referenceLists.stored();
-    if (!lists.regions || !lists.routes || !lists.zones) {
-      await this.referenceLists.refresh();
-      lists = this.referenceLists.stored();
-    }
-    if (!lists.regions || !lists.routes || !lists.zones) {
+    const lists =
+      this.referenceLists.storedComplete() ?? (await this.referenceLists.refresh().then(() => this.referenceLists.storedComplete()));
+    if (!lists) {
       this.state.set('failed');
       return;
     }
@@ -177,17 +154,8 @@ export class AddressPage implements OnInit {
     }
   }
 
-  /** One control per field, starting with the address's value; the company decides which are required. */
   private addFormInit(): void {
-    const controls: Record<string, FormControl<FieldValue>> = {};
-    for (const field of addressFields) {
-      const validators = [
-        ...(this.required.has(field) ? [filled] : []),
-        ...(field === 'Day' || field === 'KeyID' ? [] : [Validators.maxLength(maxLengthOf(field))]),
-      ];
-      controls[field] = new FormControl<FieldValue>(this.address[field], validators);
-    }
-    this.addressForm = new FormRecord(controls);
+    this.addressForm = addressFormOf(this.address, this.required);
     // Ionic shows a field's error text only on a touched control, and these show from the start.
     this.addressForm.markAllAsTouched();
     this.values.set(this.addressForm.getRawValue());
@@ -260,17 +228,14 @@ export class AddressPage implements OnInit {
     }
     const body = changeAddressBody(this.storedCustomer() as Customer, this.addressForm.getRawValue(), this.selectedDays());
     this.saving.set(true);
-    let outcome;
-    try {
-      const response = await this.api.changeAddress(body);
-      // Once the service has answered, an unreadable body cannot undo the change it made.
-      outcome = changeOutcome(response.status, await response.text().catch(() => ''));
-    } catch {
-      outcome = { refused: true as const, message: null };
-    }
+    const outcome = await sendAddress(this.api, body);
     this.saving.set(false);
     if (outcome.refused) {
-      await this.utils.presentToast(outcome.message ?? this.translate.instant('addressNotSaved'), 'top', 'danger');
+      await this.utils.presentToast(
+        outcome.message !== null ? isolated(outcome.message) : this.translate.instant('addressNotSaved'),
+        'top',
+        'danger',
+      );
       return;
     }
     this.api.broadcast({ type: 'add_new_address' });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,11 +16,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AngularDelegate } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { AddressBook, AddressList, DeleteTexts } from '../../shared/address-list/address-book';
 import { AddressCards } from '../../shared/address-list/address-cards';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 
 /** The customer's address book: every delivery address, to add, change or delete. */
 @Component({
@@ -44,17 +46,22 @@ import { AddressCards } from '../../shared/address-list/address-cards';
     IonFabButton,
     TranslatePipe,
     AddressCards,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
   providers: [AddressBook, ModalController, AngularDelegate, ActionSheetController],
 })
 export class AddressesPage extends AddressList {
+  private readonly translate = inject(TranslateService);
+
   constructor() {
     super();
     addIcons({ add, close });
   }
 
   protected deleteTexts(): DeleteTexts {
-    return { header: 'Are you sure you want to delete this address?', delete: 'Delete', cancel: 'Cancel' };
+    const [header, remove, cancel] = ['deleteThisAddress', 'Delete', 'Cancel'].map((key) => this.translate.instant(key));
+    return { header, delete: remove, cancel };
   }
 
   protected skip(): void {

@@ -8,6 +8,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
 import { Profile4Page } from './profile4.page';
 import { provideStubModalPages } from '../../shared/modal-pages.testing';
+import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 
 const running = { ID: 12, ProgramName: 'Balanced Life', NumberofBoxes: 20, EndDate: '13/01/2027' };
 
@@ -15,13 +16,13 @@ function setUp() {
   localStorage.clear();
   const subscribeSubject = new Subject<unknown>();
   const broadcastObject = new Subject<unknown>();
-  const utils = {
+  const utils = withSubscriptionFeeds({
     subscribeSubject,
     subscription: vi.fn(async () => [running]),
     subscriptionCalendar: vi.fn(async () => new Map()),
     // The panels' own feeds; they stay quiet here.
     subscriptionCalendarOb: new BehaviorSubject(null),
-  };
+  });
   TestBed.configureTestingModule({
     providers: [
       ...provideStubModalPages(),

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +23,9 @@ import { Subscription as Listener } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { LoadState, LoadStatus } from '../../shared/screen-state/screen-load';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { UtilsService } from '../../state/utils.service';
 import { ReviewMenuComponent } from './review-menu.component';
 import { StopResumeComponent } from './stop-resume.component';
@@ -52,6 +55,8 @@ import { currentSubscriptionRecord } from '../../core/api/stored-records';
     TranslatePipe,
     ReviewMenuComponent,
     StopResumeComponent,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
 })
 export class Profile4Page {
@@ -64,6 +69,15 @@ export class Profile4Page {
   /** Read once: the figure does not follow later changes of the stored code. */
   protected readonly customerID = this.store.getItem('customerID');
   protected readonly loading = signal(true);
+  /** The subscriptions, then the calendar: the shell and this screen ask, `UtilsService` tells of failures. */
+  protected readonly load: LoadState = {
+    status: computed<LoadStatus>(() => {
+      if (this.utils.subscriptionsFailure() !== null || (!this.loading() && this.utils.calendarFailure() !== null)) return 'failed';
+      return this.loading() ? 'loading' : 'ready';
+    }),
+    failure: computed(() => this.utils.subscriptionsFailure() ?? this.utils.calendarFailure()),
+  };
+  protected readonly reload = () => this.utils.refreshSubscriptions();
 
   private broadcastListener: Listener | null;
 
@@ -105,7 +119,7 @@ export class Profile4Page {
     if (list) void this.utils.subscriptionCalendar();
   }
 
-  private refreshSubscriptions(): void {
-    void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+  protected refreshSubscriptions(): void {
+    void this.utils.refreshSubscriptions();
   }
 }

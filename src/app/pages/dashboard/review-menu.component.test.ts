@@ -13,6 +13,7 @@ import { UtilsService } from '../../state/utils.service';
 import { todayMonthKey } from '../../core/dates';
 import { ReviewMenuComponent } from './review-menu.component';
 import { provideStubModalPages } from '../../shared/modal-pages.testing';
+import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 
 const day = (date: string, menuStatus = 'Incompleted'): CalendarDay => ({
   date,
@@ -33,7 +34,11 @@ const calendar = (): SubscriptionCalendar =>
 async function setUp() {
   localStorage.clear();
   const calendars = new BehaviorSubject<SubscriptionCalendar | null>(null);
-  const utils = { subscriptionCalendarOb: calendars, subscribeSubject: new Subject(), presentToast: vi.fn(async () => undefined) };
+  const utils = withSubscriptionFeeds({
+    subscriptionCalendarOb: calendars,
+    subscribeSubject: new Subject(),
+    presentToast: vi.fn(async () => undefined),
+  });
   const replies: ((reply: unknown) => void)[] = [];
   const api = {
     clientMenuFull: vi.fn(() => new Promise((resolve) => replies.push(resolve))),

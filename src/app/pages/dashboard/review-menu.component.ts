@@ -10,10 +10,9 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/api/failure-text';
 import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
 import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
@@ -28,6 +27,7 @@ import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import { DAY_MENU_MODAL_PAGE } from '../../shared/modal-pages';
 import { ReviewFilter, filterDays } from './review-filters';
 import { WaitingIndicator } from './waiting-indicator';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
 /**
  * The dashboard's review of a month: the delivered days whose meals are still missing, or,
@@ -54,12 +54,14 @@ import { WaitingIndicator } from './waiting-indicator';
 export class ReviewMenuComponent {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly loadings = inject(LoadingController);
   private readonly loadDayMenuModal = inject(DAY_MENU_MODAL_PAGE);
+  private readonly translate = inject(TranslateService);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -87,7 +89,7 @@ export class ReviewMenuComponent {
   private coveredCalendar: SubscriptionCalendar | null = null;
   private menuRequest = 0;
   private readonly indicator = new WaitingIndicator(
-    () => this.loadings.create({ message: 'Please wait...' }),
+    () => this.loadings.create({ message: this.translate.instant('waitingIndicator') }),
     () => this.dashboardShown(),
   );
 
@@ -174,7 +176,7 @@ export class ReviewMenuComponent {
       if (request !== this.menuRequest) return;
       this.allMenu.set(reply?.status === '1' ? [] : dayMenusOf(reply));
     } catch (error) {
-      if (request === this.menuRequest) void this.utils.presentToast(failureText(error), 'top', 'danger');
+      if (request === this.menuRequest) void this.failures.present(error);
     } finally {
       if (request === this.menuRequest) this.resquestSent.set(false);
     }
@@ -221,7 +223,7 @@ export class ReviewMenuComponent {
     const modal = await this.overlays.modal({
       component: await this.loadDayMenuModal(),
       componentProps: { cart, selectedDate: day },
-      htmlAttributes: { 'aria-label': `Menu ${day.date}` },
+      htmlAttributes: { 'aria-label': `${this.translate.instant('menuTemplate')} ${day.date}` },
     });
     await modal.present();
   }

@@ -1,14 +1,8 @@
 import { CalendarDay, StopDetailEntry, StopRequest } from '../../core/api/records';
 import { SubscriptionCalendar } from '../../state/calendar';
+import { DayStatus, StopChange } from '../../state/pending-stops';
 
-export type DayStatus = 'stopped' | 'resumed';
-
-/** A day the customer tapped and has not saved: the status it should get and the one it had. */
-export interface StopChange {
-  date: string;
-  target: DayStatus;
-  before: string;
-}
+export type { DayStatus, StopChange };
 
 /** A record of the stop list: the stopped day and the key that resumes it. */
 export interface StopRecord {

@@ -8,6 +8,7 @@ import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
 import { StopResumeComponent } from './stop-resume.component';
+import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 
 const day = (date: string, dayStatus = 'resumed'): CalendarDay => ({
   date,
@@ -28,12 +29,12 @@ const march = (): SubscriptionCalendar => {
 function setUp(stopList: Promise<unknown> = Promise.resolve({ Stop: [{ StopDetail: [{ Date: '18/03/2025', KeyID: 55 }] }] })) {
   localStorage.clear();
   const calendars = new BehaviorSubject<SubscriptionCalendar | null>(march());
-  const utils = {
+  const utils = withSubscriptionFeeds({
     subscriptionCalendarOb: calendars,
     subscribeSubject: new Subject(),
     subscription: vi.fn(async () => [{ ID: 5 }]),
     presentToast: vi.fn(async () => undefined),
-  };
+  });
   const api = { stopMessage: vi.fn(() => stopList), cdStopMessage: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -51,7 +52,7 @@ function setUp(stopList: Promise<unknown> = Promise.resolve({ Stop: [{ StopDetai
   fixture.detectChanges();
   const panel = fixture.componentInstance as any;
   const shown = (date: string) => panel.days().find((listed: CalendarDay) => listed.date === date) as CalendarDay;
-  return { panel, api, utils, calendars, store, shown };
+  return { fixture, panel, api, utils, calendars, store, shown };
 }
 
 describe('StopResumeComponent', () => {
@@ -81,6 +82,40 @@ describe('StopResumeComponent', () => {
     panel.stopResume(shown('19/03/2025'));
     expect(panel.stopObject()).toEqual([]);
     expect(shown('19/03/2025').dayStatus).toBe('resumed');
+  });
+
+  it('reads the stop list once though the calendar arrives first, and again with the next calendar after a failed read', async () => {
+    const waiting = setUp(new Promise(() => undefined));
+    waiting.calendars.next(march());
+    expect(waiting.api.stopMessage).toHaveBeenCalledTimes(1);
+    expect(waiting.api.stopMessage).toHaveBeenCalledWith('100301', 5);
+    TestBed.resetTestingModule();
+
+    const failed = setUp(Promise.reject(new Error('lost')));
+    await vi.waitFor(() => expect(failed.api.stopMessage).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    failed.calendars.next(march());
+    await vi.waitFor(() => expect(failed.api.stopMessage).toHaveBeenCalledTimes(2));
+  });
+
+  it('keeps the taps not yet saved for the next panel, on the held calendar and on a fresh one', () => {
+    const { fixture, panel, calendars, shown } = setUp();
+    panel.stopResume(shown('19/03/2025'));
+    panel.stopResume(shown('18/03/2025'));
+    const pending = panel.stopObject();
+    fixture.destroy();
+
+    // A tab round trip: a new dashboard builds a new panel over the calendar still held.
+    const next = TestBed.createComponent(StopResumeComponent);
+    next.detectChanges();
+    const panelAgain = next.componentInstance as any;
+    const statusOf = (date: string) => panelAgain.days().find((listed: CalendarDay) => listed.date === date)?.dayStatus;
+    expect(panelAgain.stopObject()).toEqual(pending);
+    expect([statusOf('19/03/2025'), statusOf('18/03/2025')]).toEqual(['stopped', 'resumed']);
+
+    calendars.next(march());
+    expect(panelAgain.stopObject()).toEqual(pending);
+    expect([statusOf('19/03/2025'), statusOf('18/03/2025')]).toEqual(['stopped', 'resumed']);
   });
 
   it('resumes with the KeyID of the stop record, and holds a resume back while the stop list is missing', async () => {

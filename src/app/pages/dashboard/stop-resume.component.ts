@@ -8,26 +8,18 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/api/failure-text';
+import { isolated } from '../../core/bidi';
 import { CalendarDay } from '../../core/api/records';
 import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
+import { PendingStops } from '../../state/pending-stops';
 import { weekDayCodes } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
 import { todayMonthKey } from '../../core/dates';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
-import {
-  StopChange,
-  StopRecord,
-  applyChanges,
-  editableDays,
-  flipped,
-  revertChanges,
-  stopRequest,
-  toggleChange,
-  withoutSent,
-} from './stop-changes';
+import { StopRecord, applyChanges, editableDays, flipped, revertChanges, stopRequest, toggleChange, withoutSent } from './stop-changes';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
 /** The saved message shows once the panel has had a moment to take the new calendar. */
 const SAVED_MESSAGE_DELAY_MS = 500;
@@ -45,8 +37,11 @@ const SAVED_MESSAGE_DELAY_MS = 500;
 export class StopResumeComponent {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
+  /** The taps not yet saved, and which subscription and calendar they were made on. */
+  private readonly pending = inject(PendingStops);
   private readonly dayList = viewChild<ElementRef<HTMLElement>>('dayList');
 
   protected readonly monthList = signal<SubscriptionCalendar | null>(null);
@@ -56,12 +51,12 @@ export class StopResumeComponent {
   private StopDetail: StopRecord[] = [];
   /** Resume needs the stop list's keys: off until the list has arrived. */
   protected readonly stopListLoaded = signal(false);
-  protected readonly stopObject = signal<readonly StopChange[]>([]);
+  protected readonly stopObject = this.pending.changes;
   private lastScrollPosition = 0;
   /** Only `save` sets and clears it. */
   protected readonly loading = signal(false);
-  /** The subscription whose calendar is shown: the only one a save may be sent for. */
-  private shownSubscriptionId: string | number | null = null;
+  /** The stop list request on its way: the panel sends one at a time. */
+  private stopListRequest: Promise<void> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -81,19 +76,22 @@ export class StopResumeComponent {
   private receiveCalendar(calendar: SubscriptionCalendar | null): void {
     if (!calendar || calendar.size === 0) return;
     const current = currentSubscriptionRecord.read(this.store);
-    if (this.shownSubscriptionId !== null && current?.ID !== this.shownSubscriptionId) {
+    if (this.pending.subscriptionId !== null && current?.ID !== this.pending.subscriptionId) {
       // Another subscription: the taps were on the old one's days.
       this.stopObject.set([]);
       this.stopListLoaded.set(false);
       this.StopDetail = [];
+      this.stopListRequest = null;
       this.getSub();
     } else if (!this.stopListLoaded()) {
       this.getSub();
     }
-    this.shownSubscriptionId = current?.ID ?? null;
+    this.pending.subscriptionId = current?.ID ?? null;
     this.monthList.set(calendar);
-    // The days come with their saved statuses; the taps not yet saved show over them.
-    this.stopObject.set(applyChanges(this.stopObject(), calendar));
+    // A new calendar's days come with their saved statuses; the taps not yet saved show over them.
+    // The calendar they were made on (held while the customer was on another tab) shows them already.
+    if (calendar !== this.pending.shownOn) this.stopObject.set(applyChanges(this.stopObject(), calendar));
+    this.pending.shownOn = calendar;
     const month = this.shaher ?? todayMonthKey();
     this.selectedMonthVal.set(month);
     this.selectMonth(month);
@@ -106,9 +104,14 @@ export class StopResumeComponent {
     if (list) list.scrollTop = this.lastScrollPosition;
   }
 
+  /** Reads the stop list unless a read is already on its way (a calendar can arrive before the first reply). */
   getSub(): void {
     const current = currentSubscriptionRecord.read(this.store);
-    if (current) void this.stopMessage(current.ID, this.store.getItem('customerID') ?? '');
+    if (!current || this.stopListRequest) return;
+    const request = this.stopMessage(current.ID, this.store.getItem('customerID') ?? '').finally(() => {
+      if (this.stopListRequest === request) this.stopListRequest = null;
+    });
+    this.stopListRequest = request;
   }
 
   async stopMessage(subscriptionID: string | number, customerID: string): Promise<void> {
@@ -148,10 +151,10 @@ export class StopResumeComponent {
   async save(): Promise<void> {
     const current = currentSubscriptionRecord.read(this.store);
     if (this.loading() || this.stopObject().length === 0) return;
-    if (!current || current.ID !== this.shownSubscriptionId) {
+    if (!current || current.ID !== this.pending.subscriptionId) {
       // The shown days belong to a subscription that is no longer the current one.
       this.stopObject.set([]);
-      void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+      void this.utils.refreshSubscriptions();
       return;
     }
     const { request, sent, unresolved } = stopRequest(this.stopObject(), this.StopDetail, current.ID);
@@ -162,17 +165,19 @@ export class StopResumeComponent {
       const reply = await this.api.cdStopMessage(request);
       if (reply?.status === 0) {
         this.stopObject.set(withoutSent(this.stopObject(), sent));
-        void this.utils.subscription().then((list) => this.utils.subscribeSubject.next(list));
+        void this.utils.refreshSubscriptions();
         this.loading.set(false);
+        // The saved days changed the list: read it anew even if an older read is still out.
+        this.stopListRequest = null;
         this.getSub();
-        this.later(() => void this.utils.presentToast(reply.message ?? '', 'top'), SAVED_MESSAGE_DELAY_MS);
+        this.later(() => void this.utils.presentToast(isolated(reply.message ?? ''), 'top'), SAVED_MESSAGE_DELAY_MS);
       } else {
         this.loading.set(false);
-        void this.utils.presentToast(reply?.message ?? '', 'top', 'danger');
+        void this.utils.presentToast(isolated(reply?.message ?? ''), 'top', 'danger');
       }
     } catch (error) {
       this.loading.set(false);
-      void this.utils.presentToast(failureText(error), 'top', 'danger');
+      void this.failures.present(error);
     }
   }
 

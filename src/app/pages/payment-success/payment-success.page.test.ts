@@ -8,6 +8,7 @@ import { TransportFailure } from '../../core/api/replies';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
 import { PaymentSuccessPage } from './payment-success.page';
+import { creatingReceiptKey } from './subscription-creation';
 
 const pending = { ProgramCode: 'PRG101', NumberofBoxes: 10, ReceiptNo: '202421457', Amount: '454.250' };
 
@@ -155,5 +156,53 @@ describe('PaymentSuccessPage', () => {
     await page.cdStopMessage();
     expect(api.cdStopMessage).toHaveBeenCalledTimes(2);
     expect(page.stopDaysState()).toBe('sent');
+  });
+
+  describe('across a reload or a restart', () => {
+    /** Enters the screen with an order whose answer never comes, then reloads: what the new app finds stored. */
+    async function cutShort(): Promise<string | null> {
+      const { api, enter } = setUp();
+      api.createSubScription.mockReturnValue(new Promise(() => undefined));
+      await enter();
+      expect(api.createSubScription).toHaveBeenCalledOnce();
+      return localStorage.getItem(creatingReceiptKey);
+    }
+
+    it.each([
+      ['the kitchen made it meanwhile', [{ ID: 55, ReceiptNo: '202421457' }], 0, '55'],
+      ['the kitchen has not made it', [{ ID: 40, ReceiptNo: '11111' }], 1, '41'],
+    ])('looks the receipt up before sending the order again: when %s', async (_, active, sentAgain, id) => {
+      const marker = await cutShort();
+      expect(marker).toBe('202421457');
+      const { page, api, store, enter } = setUp(active);
+      store.setItem(creatingReceiptKey, marker!);
+      await enter();
+      expect(api.createSubScription).toHaveBeenCalledTimes(sentAgain);
+      expect(page.state()).toBe('created');
+      expect(store.getItem('subscriptionID')).toBe(id);
+      expect(api.cdStopMessage).toHaveBeenCalledExactlyOnceWith({ subscriptionID: id, StopDay: ['MON', 'WED', 'FRI'] });
+      expect(store.getItem('subscriptionObject')).toBeNull();
+      expect(store.getItem(creatingReceiptKey)).toBeNull();
+    });
+
+    it('sends an order at once when the creation cut short was of another receipt', async () => {
+      const { api, store, subscription, enter } = setUp([{ ID: 55, ReceiptNo: '99999' }]);
+      store.setItem(creatingReceiptKey, '99999');
+      await enter();
+      expect(api.createSubScription).toHaveBeenCalledOnce();
+      expect(subscription.mock.invocationCallOrder[0]).toBeGreaterThan(api.createSubScription.mock.invocationCallOrder[0]);
+      expect(store.getItem('subscriptionID')).toBe('41');
+    });
+
+    it.each([
+      ['created', async (): Promise<Response> => created('41'), null],
+      ['refused', () => Promise.reject('The receipt 202421457 has not been paid.'), null],
+      ['lost, so possibly made', () => Promise.reject(new TransportFailure(new TypeError('Failed to fetch'))), '202421457'],
+    ])('forgets the creation under way once it is %s', async (_, answer, left) => {
+      const { api, store, enter } = setUp();
+      api.createSubScription.mockImplementation(answer);
+      await enter();
+      expect(store.getItem(creatingReceiptKey)).toBe(left);
+    });
   });
 });

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkboxOutline } from 'ionicons/icons';
 import { PendingSubscription } from '../../core/api/records';
 import { isRecord } from '../../core/api/replies';
+import { Receipts } from '../../state/receipts';
 import { UtilsService } from '../../state/utils.service';
 import { StopDaysOutcome, SubscriptionCreation } from './subscription-creation';
 
@@ -36,6 +37,7 @@ export class PaymentSuccessPage {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly creation = inject(SubscriptionCreation);
+  private readonly receipts = inject(Receipts);
 
   readonly state = signal<CreationState>('creating');
   readonly receiptNo = signal('');
@@ -70,6 +72,8 @@ export class PaymentSuccessPage {
       return;
     }
     this.subscriptionID = outcome.id;
+    // Kept with the checkout's figures, for the receipt now and later from My subscriptions.
+    this.receipts.rememberPurchase(pending);
     this.state.set('created');
     if (outcome.id === null) this.stopDaysState.set('not named');
     else if (outcome.stopDays) await this.showStopDays(outcome.stopDays);
@@ -98,5 +102,9 @@ export class PaymentSuccessPage {
 
   menu(): void {
     void this.nav.navigateRoot('program-menu');
+  }
+
+  receipt(): void {
+    void this.nav.navigateForward(['receipt', this.receiptNo()]);
   }
 }

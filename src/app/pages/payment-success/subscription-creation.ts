@@ -22,12 +22,19 @@ export type Creation =
 const lookUpMs = 8000;
 
 /**
+ * Store key: the receipt number of the order whose creation has been sent and not yet answered.
+ * It outlives a reload or a restart, after which the kitchen may already have made the order.
+ */
+export const creatingReceiptKey = 'creatingReceiptNo';
+
+/**
  * Creates the subscription of a paid order, once: while an order is being created, asking again
- * with the same receipt number waits for the same answer instead of sending it twice. The
- * kitchen's answer may be lost on the way; before a failure is reported the customer's
- * subscriptions are looked through for one bought with this receipt. A created subscription is
- * kept under "subscriptionID", the order is forgotten and the weekly stop days are sent, once
- * per creation, whichever screen is waiting for it.
+ * with the same receipt number waits for the same answer instead of sending it twice; after a
+ * reload or a restart cut a creation short, the customer's subscriptions are looked through for
+ * one bought with this receipt before the order is sent again. The kitchen's answer may be lost
+ * on the way; before a failure is reported the subscriptions are looked through the same way. A
+ * created subscription is kept under "subscriptionID", the order is forgotten and the weekly stop
+ * days are sent, once per creation, whichever screen is waiting for it.
  */
 @Injectable({ providedIn: 'root' })
 export class SubscriptionCreation {
@@ -60,6 +67,8 @@ export class SubscriptionCreation {
   }
 
   private settle(outcome: Creation): Creation {
+    // A lost answer leaves the order possibly made: the next try looks for it first.
+    if (outcome.kind !== 'unreachable') this.store.removeItem(creatingReceiptKey);
     if (outcome.kind !== 'created') return outcome;
     if (outcome.id === null) {
       this.store.removeItem('subscriptionObject');
@@ -75,6 +84,11 @@ export class SubscriptionCreation {
     // An identifier left from an earlier purchase must never name this one.
     this.store.removeItem('subscriptionID');
     const receipt = String(pending.ReceiptNo);
+    if (this.store.getItem(creatingReceiptKey) === receipt) {
+      const made = await this.boughtWith(receipt, this.utils.subscription());
+      if (made !== null) return { kind: 'created', id: made, stopDays: null };
+    }
+    this.store.setItem(creatingReceiptKey, receipt);
     try {
       const reply = await this.api.createSubScription(pending);
       const refreshed = this.utils.subscription();

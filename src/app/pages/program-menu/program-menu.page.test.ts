@@ -8,6 +8,7 @@ import { CalendarDay, DayMenu, MenuReply } from '../../core/api/records';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { UtilsService } from '../../state/utils.service';
 import { ProgramMenuPage } from './program-menu.page';
+import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 
 const day = (date: string, recordMode = 'Editable'): CalendarDay => ({
   date,
@@ -41,7 +42,7 @@ async function setUp(date: string) {
     ['03/2025', [day('13/03/2025', 'Locked'), day('16/03/2025'), day('17/03/2025')]],
     ['04/2025', [day('01/04/2025'), day('02/04/2025')]],
   ]);
-  const utils = { subscriptionCalendar: vi.fn(async () => calendar), presentToast: vi.fn(async () => undefined) };
+  const utils = withSubscriptionFeeds({ subscriptionCalendar: vi.fn(async () => calendar), presentToast: vi.fn(async () => undefined) });
   const api = { clientMenuFull: vi.fn(), createMenuTemplate: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -98,14 +99,33 @@ describe('ProgramMenuPage', () => {
     expect(page.activeday()).toBe('17/03/2025');
   });
 
-  it('after a failed request shows the failure, clears the flags and takes the next tap', async () => {
-    const { page, api, utils, replies, settle } = await setUp('16/03/2025');
+  it('after a failed request says the menu failed, not that there is none, clears the flags and takes the next tap', async () => {
+    const { page, api, replies, settle, fixture } = await setUp('16/03/2025');
     replies[0].reject(new Error('network down'));
     await settle();
-    expect(utils.presentToast).toHaveBeenCalledWith('network down', 'top', 'danger');
+    const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    // The dictionary is not loaded here: its keys stand for the texts.
+    expect(text()).toContain('menuNotLoaded');
+    expect(text()).not.toContain('network down');
+    expect(text()).not.toContain('NoMenuWasFoundInTheSelectedDay');
     expect([page.resquestSent(), page.disabledAllDays()]).toEqual([false, false]);
     page.selectMenuDay(day('17/03/2025'));
     expect(api.clientMenuFull).toHaveBeenLastCalledWith('17/03/2025', '17/03/2025', 'FEAST');
+  });
+
+  it('Try again sends the failed menu request again and shows its menu', async () => {
+    const { api, replies, settle, fixture } = await setUp('16/03/2025');
+    replies[0].reject(new TypeError('Failed to fetch'));
+    await settle();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('[role="alert"]')?.textContent).toContain('kitchenNotReached');
+    element.querySelector<HTMLElement>('[role="alert"] ion-button')!.click();
+    expect(api.clientMenuFull).toHaveBeenCalledTimes(2);
+    expect(api.clientMenuFull).toHaveBeenLastCalledWith('13/03/2025', '17/03/2025', 'FEAST');
+    replies[1].resolve({ Date: [menu('16/03/2025', 'Lunch')] });
+    await settle();
+    expect(element.querySelector('[role="alert"]')).toBeNull();
+    expect(element.textContent).toContain('Lunch dish');
   });
 
   it('submits once with the day’s body, disables Submit meanwhile and follows the shown day’s lock', async () => {

@@ -12,19 +12,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/api/failure-text';
 import { CalendarDay, DayMenu, MenuGroup, MenuItem, Subscription } from '../../core/api/records';
 import { currentSubscriptionRecord, customerRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
+import { LatestRequest } from '../../core/latest-request';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
+import { isolated } from '../../core/bidi';
 import {
   Cart,
   addItem,
@@ -41,6 +42,10 @@ import { completedDates, dayMenuFor, dayMenusOf, getFirstDayNotStoped, stripInde
 import { DayStripComponent } from '../../shared/menu/day-strip.component';
 import { menuTemplate } from '../../shared/menu/menu-template';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { LoadState, LoadStatus } from '../../shared/screen-state/screen-load';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 
 /** How long the strip waits for its cells before it moves to the chosen day. */
 const STRIP_MOVE_DELAY_MS = 1000;
@@ -65,18 +70,21 @@ const STRIP_MOVE_DELAY_MS = 1000;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonSkeletonText,
     IonFooter,
     IonButton,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     DayStripComponent,
     MonthSelectComponent,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
 })
 export class ProgramMenuPage {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
   private readonly strip = viewChild(DayStripComponent);
@@ -104,9 +112,22 @@ export class ProgramMenuPage {
     () => this.recordMode() === 'Editable' && !this.resquestSent() && !this.disabledAllDays() && !this.submitting(),
   );
 
-  /** Numbers the calendar and menu requests: only the reply to the latest of each is applied. */
-  private calendarRequest = 0;
-  private menuRequest = 0;
+  /** Only the reply to the latest calendar and the latest menu request is applied. */
+  private readonly calendarRequests = new LatestRequest();
+  private readonly menuRequests = new LatestRequest();
+  /** Why the latest menu request failed, and how to send it again; `null` once one was answered. */
+  private readonly menusFailure = signal<{ error: unknown; retry: () => Promise<void> } | null>(null);
+
+  /** The calendar, then the menus of the shown day or month: failed when the latest of them failed. */
+  protected readonly load: LoadState = {
+    status: computed<LoadStatus>(() => {
+      if (this.monthList() === null) return this.utils.calendarFailure() === null ? 'loading' : 'failed';
+      if (this.menusFailure()) return 'failed';
+      return this.resquestSent() && this.order().length === 0 ? 'loading' : 'ready';
+    }),
+    failure: computed(() => (this.monthList() === null ? this.utils.calendarFailure() : this.menusFailure()?.error)),
+  };
+  protected readonly reload = () => this.loadCalendar();
 
   constructor() {
     addIcons({ arrowForward, closeCircle });
@@ -122,18 +143,25 @@ export class ProgramMenuPage {
     void this.loadCalendar();
   }
 
+  /** Settles once the calendar and the first menus are in, or one of them failed (shown by `load`). */
   private async loadCalendar(): Promise<void> {
-    const request = ++this.calendarRequest;
-    const calendar = await this.utils.subscriptionCalendar();
-    if (request !== this.calendarRequest) return;
+    const isLatest = this.calendarRequests.begin();
+    const calendar = await this.utils.refreshCalendar();
+    if (!isLatest() || calendar === null) return;
     this.monthList.set(calendar);
     const key = this.selectedDate !== null ? monthKeyOfDay(this.selectedDate) : todayMonthKey();
     if (!calendar.has(key)) return;
-    this.selectMonth(key);
+    const menus = this.selectMonth(key);
     this.strip()?.moveTo(stripIndex(this.days(), this.selectedDate), STRIP_MOVE_DELAY_MS);
+    await menus;
   }
 
-  selectMonth(key: string): void {
+  /** Try again: the calendar when it is missing, else the menu request that failed. */
+  protected retry(): Promise<void> {
+    return this.monthList() === null ? this.loadCalendar() : (this.menusFailure()?.retry() ?? Promise.resolve());
+  }
+
+  selectMonth(key: string): Promise<void> {
     const days = this.monthList()?.get(key) ?? [];
     this.selectedM.set(key);
     this.days.set(days);
@@ -141,11 +169,11 @@ export class ProgramMenuPage {
     this.order.set([]);
     const first = days[0];
     const last = days.at(-1);
-    if (!first || !last) return;
+    if (!first || !last) return Promise.resolve();
     // The chosen day of the month carries over to the month picked; without one, the month's first menu shows.
     const chosen = days.find((day) => this.selectedDate !== null && Number(day.dayNumber) === dayOfMonth(this.selectedDate))?.date ?? null;
     this.activeday.set(chosen ?? first.date);
-    void this.requestMenus(first.date, last.date, (menus) => {
+    return this.requestMenus(first.date, last.date, (menus) => {
       this.allMenu.set(menus);
       const shown = getFirstDayNotStoped(menus, chosen, this.activeday());
       this.activeday.set(shown.activeday);
@@ -177,16 +205,17 @@ export class ProgramMenuPage {
 
   /** One menu request; a newer one (month or day) makes this one's reply and failure moot. */
   private async requestMenus(first: string, last: string, apply: (menus: DayMenu[]) => void): Promise<void> {
-    const request = ++this.menuRequest;
+    const isLatest = this.menuRequests.begin();
     this.disabledAllDays.set(true);
     this.resquestSent.set(true);
+    this.menusFailure.set(null);
     try {
       const reply = await this.api.clientMenuFull(first, last, this.subscribedProgram?.CategoryCode ?? '');
-      if (request === this.menuRequest) apply(dayMenusOf(reply));
+      if (isLatest()) apply(dayMenusOf(reply));
     } catch (error) {
-      if (request === this.menuRequest) void this.utils.presentToast(failureText(error), 'top', 'danger');
+      if (isLatest()) this.menusFailure.set({ error, retry: () => this.requestMenus(first, last, apply) });
     } finally {
-      if (request === this.menuRequest) {
+      if (isLatest()) {
         this.resquestSent.set(false);
         this.disabledAllDays.set(false);
       }
@@ -207,7 +236,7 @@ export class ProgramMenuPage {
 
   addItemTocart(item: MenuItem, group: MenuGroup): void {
     const next = addItem(this.cart(), group, item);
-    if (next === null) void this.utils.presentToast('maximum item exceeded', 'top', 'danger');
+    if (next === null) void this.utils.presentToast(this.translate.instant('maximumItemExceeded'), 'top', 'danger');
     else this.cart.set(next);
   }
 
@@ -222,7 +251,7 @@ export class ProgramMenuPage {
     this.missingGroup.set(new Set(check.passed ? [] : check.missing));
     if (check.passed) return null;
     return check.reason === 'empty'
-      ? 'Please select your items'
+      ? this.translate.instant('pleaseSelectYourItems')
       : this.translate.instant('Pleasecheckrequireditemsinthefollowinghighlightedgroups');
   }
 
@@ -243,13 +272,13 @@ export class ProgramMenuPage {
     try {
       const reply = await this.api.createMenuTemplate(menuTemplate(customer, subscription, menuDate, day, this.cart()));
       if (reply?.status === 0) {
-        void this.utils.presentToast(reply.message ?? '', 'top');
+        void this.utils.presentToast(isolated(reply.message ?? ''), 'top');
         this.addCompleted([menuDate]);
       } else {
-        void this.utils.presentToast(reply?.message ?? '', 'top', 'danger');
+        void this.utils.presentToast(isolated(reply?.message ?? ''), 'top', 'danger');
       }
     } catch (error) {
-      void this.utils.presentToast(failureText(error), 'top', 'danger');
+      void this.failures.present(error);
     } finally {
       this.submitting.set(false);
     }

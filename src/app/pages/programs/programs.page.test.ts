@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
+import { useDictionary } from '../../core/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
 import { DEFAULT_PROGRAM_PICTURE, ProgramsPage } from './programs.page';
 
@@ -50,6 +51,7 @@ describe('ProgramsPage', () => {
     ['3', '3', false],
   ])('with "numberOfSubscriptions" %s, the wizard opens: %s', (_, count, opens) => {
     const { page, store, toasts, navigateForward } = setUp();
+    useDictionary('en');
     if (count !== null) store.setItem('numberOfSubscriptions', count);
     page.subscribe(noPicture as never);
     expect(navigateForward.mock.calls).toEqual(opens ? [[['subscribe', 'KETO/2']]] : []);

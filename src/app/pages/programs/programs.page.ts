@@ -12,7 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
@@ -21,6 +21,9 @@ import { A11y, Pagination } from 'swiper/modules';
 import { ApiService } from '../../core/api/api.service';
 import { Program } from '../../core/api/records';
 import { LocalStore } from '../../core/local-store';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { ScreenLoad } from '../../shared/screen-state/screen-load';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { UtilsService } from '../../state/utils.service';
 import { subscriptionLimitReached } from './subscription-limit';
 
@@ -48,6 +51,8 @@ export const DEFAULT_PROGRAM_PICTURE = 'assets/img/program-default.svg';
     IonCardContent,
     IonButton,
     TranslatePipe,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -56,9 +61,12 @@ export class ProgramsPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   protected readonly programs = signal<Program[]>([]);
+  protected readonly load = new ScreenLoad();
+  protected readonly reload = () => this.getPrograms();
   /** Slides whose own picture failed to load, by position. */
   private readonly failedPictures = signal<ReadonlySet<number>>(new Set());
 
@@ -77,7 +85,8 @@ export class ProgramsPage implements OnInit {
         modules: [Pagination, A11y],
         injectStyles: [paginationStyles, a11yStyles],
         pagination: { clickable: true },
-        a11y: { enabled: true },
+        // The slider's own words are English; "{{index}}" is the slider's placeholder, kept through the lookup.
+        a11y: { enabled: true, paginationBulletMessage: this.translate.instant('goToSlide', { index: '{{index}}' }) },
       });
       slider.initialize();
     });
@@ -88,21 +97,21 @@ export class ProgramsPage implements OnInit {
   }
 
   /** A reply without its list (a refusal, an error) leaves the slider and the stored list as they were. */
-  async getPrograms(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.programs();
-    } catch {
-      return;
-    }
-    if (!Array.isArray(reply?.Programs)) return;
-    this.programs.set(reply.Programs);
-    this.store.setItem('programs', JSON.stringify(reply.Programs));
+  getPrograms(): Promise<void> {
+    return this.load.run(
+      () => this.api.programs(),
+      (reply) => {
+        if (!Array.isArray(reply?.Programs)) return false;
+        this.programs.set(reply.Programs);
+        this.store.setItem('programs', JSON.stringify(reply.Programs));
+        return true;
+      },
+    );
   }
 
   subscribe(program: Program): void {
     if (subscriptionLimitReached(this.store.getItem('numberOfSubscriptions'))) {
-      void this.utils.presentToast('You reached the maximum number of subscriptions', 'top', 'danger');
+      void this.utils.presentToast(this.translate.instant('maximumSubscriptionsReached'), 'top', 'danger');
       return;
     }
     // Commands, not a joined path: a code holding "/" stays one segment.

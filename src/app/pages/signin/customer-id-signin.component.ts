@@ -5,12 +5,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectApi } from '../../core/api/lazy-api';
-import { failureText } from '../../core/api/failure-text';
 import { Customer } from '../../core/api/records';
 import { isRecord } from '../../core/api/replies';
 import { customerRecord, isCustomerRecord } from '../../core/api/stored-records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import { CodeBoxesComponent } from '../../shared/code-boxes/code-boxes.component';
+import { FailureMessages } from '../../shared/screen-state/failure-messages';
 import { UtilsService } from '../../state/utils.service';
 import { whilePending } from './pending';
 
@@ -27,6 +27,7 @@ import { whilePending } from './pending';
 export class CustomerIdSigninComponent {
   private readonly api = injectApi();
   private readonly utils = inject(UtilsService);
+  private readonly failures = inject(FailureMessages);
   private readonly store = inject(LocalStore);
   private readonly formBuilder = inject(FormBuilder).nonNullable;
 
@@ -74,12 +75,12 @@ export class CustomerIdSigninComponent {
         this.api().then((api) => api.validateCustomer()),
       );
     } catch (error) {
-      void this.utils.presentToast(failureText(error), 'top', 'danger');
+      void this.failures.present(error);
       return;
     }
     // A refused request ("Unauthorized") is a failure, not a customer to text a code to.
     if (isRecord(customer) && 'code' in customer) {
-      void this.utils.presentToast(failureText(customer), 'top', 'danger');
+      void this.failures.present(customer);
       return;
     }
     if (customer?.status === 1) {

@@ -3,12 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../../core/api/api.service';
+import { isolated } from '../../core/bidi';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestTimeout } from '../../core/api/service-transport';
 import { ConnectionAlert } from '../../shared/connection-alert';
-import { provideDictionary } from '../../state/dictionary.testing';
+import { provideDictionary } from '../../core/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
 import { CustomerIdSigninComponent } from './customer-id-signin.component';
 import { SigninPage } from './signin.page';
@@ -165,7 +166,7 @@ describe('CustomerIdSigninComponent', () => {
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
-    expect(toasts).toEqual([['Token expired', 'top', 'danger']]);
+    expect(toasts).toEqual([[isolated('Token expired'), 'top', 'danger']]);
     expect(store.getItem('customer_otp')).toBeNull();
   });
 

@@ -66,8 +66,8 @@ export class SigninPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.changeDetector.markForCheck();
-    // A customer who already tapped into a field keeps it.
-    if (!isTextField(document.activeElement)) void this.emailInput()?.nativeElement.setFocus();
+    // The transition can end after a quick customer has already moved on to another field.
+    if (!isTypingField(document.activeElement)) void this.emailInput()?.nativeElement.setFocus();
   }
 
   /** Fresh from arrival: a field left on the way out (to sign-up, say) shows no error on return. */
@@ -156,6 +156,7 @@ export class SigninPage implements OnInit {
   }
 }
 
-function isTextField(element: Element | null): boolean {
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+/** Whether `element` is a field the customer types into, as a focused one would be. */
+function isTypingField(element: Element | null): boolean {
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement;
 }

@@ -1,4 +1,4 @@
-import { provideDictionary } from '../../state/dictionary.testing';
+import { provideDictionary } from '../../core/dictionary.testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';

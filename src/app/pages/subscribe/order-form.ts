@@ -1,5 +1,5 @@
-import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { parseIsoDate } from './calendar-date';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { parseIsoDate } from '../../core/dates';
 
 /** The program's bounds on the number of days: whole numbers, at least 1. */
 export interface DayBounds {
@@ -57,4 +57,35 @@ export function startDateValidator(earliest: () => string | null, latest: () => 
       return { notOffered: true };
     return null;
   };
+}
+
+/** The form of step 1. */
+export type OrderForm = FormGroup<{
+  numberOfDays: FormControl<number | string | null>;
+  startDate: FormControl<string>;
+  NbCalories: FormControl<number | string | null>;
+}>;
+
+export interface OrderFormRules {
+  bounds: () => DayBounds;
+  earliest: () => string | null;
+  latest: () => string;
+  /** Whether the program offers calorie plans, which makes a plan required. */
+  hasPlans: boolean;
+  /** The plan shown in the selector. */
+  plan: number | string | null;
+}
+
+/** Step 1's form, empty but for the plan shown. */
+export function buildOrderForm(rules: OrderFormRules): OrderForm {
+  const form = new FormGroup({
+    numberOfDays: new FormControl<number | string | null>(null, numberOfDaysValidator(rules.bounds)),
+    startDate: new FormControl('', { nonNullable: true, validators: startDateValidator(rules.earliest, rules.latest) }),
+    NbCalories: new FormControl<number | string | null>(rules.plan, rules.hasPlans ? [Validators.required] : []),
+  });
+  // The inputs show their error text once touched; the start date and the plan say what they
+  // lack from the start, the number of days only after the customer has been in it.
+  form.controls.startDate.markAsTouched();
+  form.controls.NbCalories.markAsTouched();
+  return form;
 }

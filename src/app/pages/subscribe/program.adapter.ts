@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Program as ProgramRecord } from '../../core/api/records';
+import { isRecord } from '../../core/api/replies';
 
 /** The wizard's model of one program of the catalogue; its bounds are read-only. */
 export class Program {
@@ -90,4 +91,10 @@ export class ProgramAdapter {
       MaxNbrOfBoxes: record.MaxNbrOfBoxes,
     });
   }
+}
+
+/** The first record of the stored program list whose `ItemCode`, as text, is `code`. */
+export function findProgram(programs: unknown, code: string | null): ProgramRecord | undefined {
+  if (!Array.isArray(programs)) return undefined;
+  return (programs as unknown[]).find((entry): entry is ProgramRecord => isRecord(entry) && String(entry['ItemCode']) === code);
 }

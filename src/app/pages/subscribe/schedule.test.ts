@@ -1,4 +1,4 @@
-import { addYears, isoDate, localDayOf, parseIsoDate, parseWireDate, wireDate } from './calendar-date';
+import { addYears, isoDate, localDayOf, parseIsoDate, parseWireDate, wireDate } from '../../core/dates';
 import { calculateSubsciptionDays } from './schedule';
 
 // The tests run in Node, where assigning process.env.TZ switches the zone of every later Date

@@ -1,5 +1,5 @@
 import { WeekDayCode, weekDayCodes } from '../../state/tables';
-import { DayNumber, isoDate, weekdayOf } from './calendar-date';
+import { DayNumber, isoDate, weekdayOf } from '../../core/dates';
 
 /** One box of the schedule: its date "YYYY-MM-DD", and whether it is delivered or picked up. */
 export interface ScheduleEntry {

@@ -2,7 +2,7 @@ import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { LocalStore, readStoredJson, webStorageBackend } from '../../core/local-store';
 import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
@@ -57,6 +57,9 @@ function setUp(fixture: Fixture = {}) {
     paymentSAUDI: vi.fn(async (): Promise<unknown> => ({ order: { url: 'https://pay.example/p/1' } })),
     paymentBahrain: vi.fn(async () => undefined),
     broadcast: vi.fn(),
+    nextWorkingDate: vi.fn(async () =>
+      fixture.nextWorkingDate === null ? {} : { NextWorkingDate: fixture.nextWorkingDate ?? '01/01/2024' },
+    ),
   };
   const cardPayment = {
     open: vi.fn(() => new Promise<PaymentEnd>((resolve) => paymentEnds.push(resolve))),
@@ -80,7 +83,10 @@ function setUp(fixture: Fixture = {}) {
   if (fixture.user !== null) store.setItem('user', JSON.stringify(fixture.user ?? { companyCode: '01', tva: 15 }));
   if (fixture.delivery !== undefined) store.setItem('delivery', JSON.stringify(fixture.delivery));
   const utils = TestBed.inject(UtilsService);
-  vi.spyOn(utils, 'nextWorkingDate').mockResolvedValue(fixture.nextWorkingDate === undefined ? '01/01/2024' : fixture.nextWorkingDate);
+  // Keys stand for their texts, but for those that join figures into a text.
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('keys', { stopDaySeparator: ',', deliveryDaysCount: '{{count}} Days' });
+  translate.use('keys');
   const toasts = vi.spyOn(utils, 'presentToast').mockResolvedValue();
 
   const component = TestBed.createComponent(SubscribePage);
@@ -90,6 +96,8 @@ function setUp(fixture: Fixture = {}) {
     component.detectChanges();
     return (component.nativeElement as HTMLElement).textContent ?? '';
   };
+  /** Ionic's inputs render their error and helper texts a frame after the form's state has changed. */
+  const shows = (message: string) => vi.waitFor(() => expect(text()).toContain(message));
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     component.detectChanges();
@@ -99,7 +107,7 @@ function setUp(fixture: Fixture = {}) {
     paymentEnds = [];
     await settle();
   };
-  return { component, page, store, api, cardPayment, utils, toasts, text, settle, endPayment };
+  return { component, page, store, api, cardPayment, utils, toasts, text, shows, settle, endPayment };
 }
 
 /** Step 1 filled in with the worked example: 10 boxes from Monday 1 January 2024, SUN/TUE/THU delivered, SAT picked up. */
@@ -169,7 +177,7 @@ describe('SubscribePage', () => {
     user?: object;
   }
   it.each<[string, Shortfall, string]>([
-    ['no delivery and no pick-up day', { noDays: true }, 'Please choose at least one pickup/delivery day'],
+    ['no delivery and no pick-up day', { noDays: true }, 'chooseAPickUpOrDeliveryDay'],
     ['a Saudi order before any delivery fee has arrived', { noFee: true }, 'deliveryFeeNotKnown'],
     ['a user record without a VAT rate', { user: { companyCode: '01' } }, 'vatRateNotKnown'],
   ])('stays in step 1 with a message for %s', async (_, change, message) => {
@@ -197,22 +205,30 @@ describe('SubscribePage', () => {
     await fillWorkedExample(setup, days);
     setup.page.firstFormGroup().controls.numberOfDays.markAsTouched();
     expect(setup.page.firstFormGroup().valid).toBe(false);
-    expect(setup.text()).toContain(message);
+    await setup.shows(message);
   });
 
-  it('offers no start date before the next working date, nor until it is known', async () => {
+  it('offers no start date before the next working date, and says so when it cannot be had', async () => {
     const setup = setUp({ nextWorkingDate: '03/01/2024' });
     await fillWorkedExample(setup);
     expect(setup.page.minSubDate()).toBe('2024-01-03T00:00:00');
     expect(setup.page.firstFormGroup().valid).toBe(false);
-    expect(setup.text()).toContain('startDateNotOffered');
+    await setup.shows('startDateNotOffered');
     setup.page.firstFormGroup().controls.startDate.setValue('2024-01-03');
     expect(setup.page.firstFormGroup().valid).toBe(true);
 
     const unknown = setUp({ nextWorkingDate: null });
     await fillWorkedExample(unknown);
     expect(unknown.page.firstFormGroup().valid).toBe(false);
+    expect(unknown.text()).toContain('earliestStartDateFailed');
+    expect(unknown.text()).not.toContain('earliestStartDateLoading');
+
+    // Try again asks once more, and says it waits meanwhile.
+    unknown.api.nextWorkingDate.mockReturnValue(new Promise(() => undefined));
+    (unknown.component.nativeElement as HTMLElement).querySelector<HTMLElement>('app-order-details ion-button')!.click();
     expect(unknown.text()).toContain('earliestStartDateLoading');
+    expect(unknown.text()).not.toContain('earliestStartDateFailed');
+    expect(unknown.api.nextWorkingDate).toHaveBeenCalledTimes(2);
   });
 
   describe('Pay Now', () => {
@@ -279,17 +295,16 @@ describe('SubscribePage', () => {
     });
   });
 
-  it('shows the terms without their active content', async () => {
-    const { page, api, text, component } = setUp();
-    api.termsAndCondiiion.mockResolvedValue(
-      '<h2>Terms</h2><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2"><a href="javascript:alert(1)">link</a><iframe src="https://evil.example"></iframe>',
-    );
+  it('loads the terms on entry and asks again when they open without having arrived', async () => {
+    const { page, api, settle } = setUp();
+    api.termsAndCondiiion.mockRejectedValueOnce(new Error('lost'));
     page.ionViewDidEnter();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
+    expect(page.terms()).toBe('');
     (page as unknown as { toggleTerms(shown: boolean): void }).toggleTerms(true);
-    expect(text()).toContain('Terms');
-    const layer = (component.nativeElement as HTMLElement).querySelector('.terms-layer__text')!;
-    expect(layer.innerHTML).not.toMatch(/<script|onerror|<iframe|href="javascript/);
+    await settle();
+    expect(page.showMenu()).toBe(true);
+    expect(page.terms()).toBe('<p>Terms</p>');
+    expect(api.termsAndCondiiion).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,87 +1,43 @@
-import { Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { Component, OnInit, WritableSignal, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, close } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
-import { Customer, DeliveryFee, PendingSubscription, Program as ProgramRecord, User } from '../../core/api/records';
-import { isRecord } from '../../core/api/replies';
+import { DeliveryFee, PendingSubscription } from '../../core/api/records';
+import { customerRecord, userRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
-import { clientAddressFrom, takenDaysOf } from '../../core/records/address-entry';
-import { CardPayment, PaymentEnd } from '../../core/platform/payment-window';
-import { weekDayCodes, weekDayNames } from '../../state/tables';
+import { PaymentEnd } from '../../core/platform/payment-window';
 import { AddressListStep } from '../../shared/address-list/address-list.step';
 import { UtilsService } from '../../state/utils.service';
-import { addYears, isoDate, localDayOf, parseIsoDate, parseWireDate, wireDate } from './calendar-date';
-import { DayBounds, dayBounds, daysEntered, numberOfDaysValidator, startDateValidator } from './order-form';
-import { Price, Thousandths, isSaudiCompany, parseThousandths, priceOrder } from './pricing';
-import { Program, ProgramAdapter } from './program.adapter';
-import { receiptNumber } from './receipt';
+import { addYears, isoDate, localDayOf, parseIsoDate } from '../../core/dates';
+import { CheckoutStep } from './checkout.step';
+import { DeliveryFees } from './delivery-fees';
+import { EarliestStartDate } from './earliest-date';
+import { OrderDetailsStep } from './order-details.step';
+import { DayBounds, OrderForm, buildOrderForm, dayBounds, daysEntered } from './order-form';
+import { PaymentStart } from './payment-start';
+import { emptyPendingSubscription, orderedSubscription } from './pending-subscription';
+import { Price, Thousandths, parseThousandths, priceCheckout } from '../../state/pricing';
+import { Program, ProgramAdapter, findProgram } from './program.adapter';
 import { ScheduleEntry, calculateSubsciptionDays } from './schedule';
-import { openOutside } from './terms-links';
-
-type FirstForm = FormGroup<{
-  numberOfDays: FormControl<number | string | null>;
-  startDate: FormControl<string>;
-  NbCalories: FormControl<number | string | null>;
-}>;
-
-/** The order before Continue has filled it. */
-function emptyPendingSubscription(): PendingSubscription {
-  return {
-    StartDate: '',
-    EndDate: '',
-    ProgramCode: '',
-    ProgramName: '',
-    NumberofBoxes: '',
-    InvoiceNo: null,
-    InvoiceDate: '',
-    ReceiptNo: '',
-    ReceiptDate: '',
-    Amount: '',
-    Fees: 0,
-    NumberofDeliveries: 0,
-    NbCalories: 0,
-  };
-}
-
-/** A payment page may only be an http(s) address; anything else is not opened. */
-function paymentPageUrl(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+import { TermsLayer } from './terms-layer.component';
+import { WizardAddresses } from './wizard-addresses';
 
 /**
  * The subscribe wizard: the address book (step 0), the order's details (step 1) and the
  * checkout (step 2), from a program of the catalogue to an order paid on the provider's page.
+ * The page holds the order and conducts the steps; each step shows its part of it.
  */
 @Component({
   selector: 'app-subscribe',
@@ -89,7 +45,9 @@ function paymentPageUrl(value: unknown): string | null {
   styleUrl: './subscribe.page.scss',
   imports: [
     AddressListStep,
-    ReactiveFormsModule,
+    OrderDetailsStep,
+    CheckoutStep,
+    TermsLayer,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -98,20 +56,10 @@ function paymentPageUrl(value: unknown): string | null {
     IonTitle,
     IonContent,
     IonFooter,
+    IonModal,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
     IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonNote,
-    IonSelect,
-    IonSelectOption,
-    IonToggle,
     IonButton,
-    IonIcon,
   ],
 })
 export class SubscribePage implements OnInit {
@@ -120,13 +68,14 @@ export class SubscribePage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly cardPayment = inject(CardPayment);
+  private readonly paymentStart = inject(PaymentStart);
+  private readonly deliveryFees = inject(DeliveryFees);
+  private readonly addresses = inject(WizardAddresses);
+  private readonly earliestDate = inject(EarliestStartDate);
   protected readonly programConfig = inject(ProgramAdapter);
 
-  protected readonly weekDayCodes = weekDayCodes;
-  protected readonly weekDayNames = weekDayNames;
-
   readonly stepper = signal(0);
+  private readonly content = viewChild(IonContent);
   readonly subscriptionProgram: Program | null;
   readonly calories: (number | string)[];
   readonly selectedCalorie = signal<number | string | null>(null);
@@ -137,8 +86,10 @@ export class SubscribePage implements OnInit {
   readonly deliveryCount = signal(0);
   /** "YYYY-MM-DDT00:00:00"; null until the service has named its next working date. */
   readonly minSubDate = signal<string | null>(null);
+  /** The last ask for the earliest start date came back without one. */
+  readonly minDateFailed = signal(false);
   readonly maxsubdate: string;
-  readonly firstFormGroup: WritableSignal<FirstForm>;
+  readonly firstFormGroup: WritableSignal<OrderForm>;
   subscriptionObject: PendingSubscription = emptyPendingSubscription();
 
   /** VAT rate in thousandths of a per cent; null when the stored user names none that can be read. */
@@ -161,21 +112,17 @@ export class SubscribePage implements OnInit {
   /** Whether the priced order carries delivery fees, and so shows their row. */
   readonly chargesDelivery = signal(false);
 
-  private readonly bounds: DayBounds;
+  protected readonly bounds: DayBounds;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, close });
     this.getMinDate();
     this.maxsubdate = `${isoDate(addYears(localDayOf(new Date()), 3))}T00:00:00`;
-    const user = this.utils.getItem<User>('user');
+    const user = userRecord.read(this.store);
     this.tva = user === null ? 0 : parseThousandths(user.tva);
     this.tvaShown = user === null ? '0' : String(user.tva ?? '');
 
     const code = inject(ActivatedRoute).snapshot.paramMap.get('id');
-    const programs = this.utils.getItem<unknown>('programs');
-    const record = Array.isArray(programs)
-      ? (programs as unknown[]).find((entry): entry is ProgramRecord => isRecord(entry) && String(entry['ItemCode']) === code)
-      : undefined;
+    const record = findProgram(this.utils.getItem<unknown>('programs'), code);
     this.subscriptionProgram = record ? this.programConfig.adapt(record) : null;
     this.calories = Array.isArray(record?.Calories) ? record.Calories : [];
     this.bounds = dayBounds(record?.MinNbrOfBoxes, record?.MaxNbrOfBoxes);
@@ -183,6 +130,11 @@ export class SubscribePage implements OnInit {
     this.subscriptionObject.NbCalories = this.selectedCalorie() ?? 0;
     this.firstFormGroup = signal(this.buildForm());
     if (record) this.delivery();
+    // Each step opens at its top, wherever the one before was scrolled to.
+    effect(() => {
+      this.stepper();
+      void untracked(this.content)?.scrollToTop(0);
+    });
   }
 
   ngOnInit(): void {
@@ -215,16 +167,7 @@ export class SubscribePage implements OnInit {
 
   /** Loads the addresses and keeps them, with their delivery days, for the next steps. */
   async clientAddress(): Promise<'done'> {
-    try {
-      const reply = await this.api.clientAddress();
-      const collection = clientAddressFrom(reply);
-      if (collection === null) throw new Error(reply?.message || this.translate.instant('addressesNotLoaded'));
-      this.api.broadcast({ type: collection.Addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
-      this.store.setItem('addresses', JSON.stringify(collection.Addresses));
-      this.store.setItem('selectedDays', JSON.stringify(takenDaysOf(collection.Addresses)));
-    } catch (error) {
-      await this.utils.presentToast(errorText(error), 'top', 'danger');
-    }
+    await this.addresses.load();
     return 'done';
   }
 
@@ -235,9 +178,9 @@ export class SubscribePage implements OnInit {
 
   /** The earliest start date is the service's next working date; the picker waits for it. */
   getMinDate(): void {
-    void this.utils.nextWorkingDate(wireDate(localDayOf(new Date()))).then((date) => {
-      const day = date === null ? null : parseWireDate(date);
-      if (day === null) return;
+    this.minDateFailed.set(false);
+    void this.earliestDate.load(localDayOf(new Date())).then((day) => {
+      if (day === null) return this.minDateFailed.set(true);
       this.minSubDate.set(`${isoDate(day)}T00:00:00`);
       this.firstFormGroup().controls.startDate.updateValueAndValidity();
     });
@@ -271,53 +214,47 @@ export class SubscribePage implements OnInit {
     this.price.set(null);
     this.events.set([]);
     if (schedule.kind === 'no days') {
-      await this.utils.presentToast('Please choose at least one pickup/delivery day', 'top', 'danger');
+      await this.utils.presentToast(this.translate.instant('chooseAPickUpOrDeliveryDay'), 'top', 'danger');
       return;
     }
 
-    const price = this.priceOf(days, schedule.deliveryCount);
-    if (typeof price === 'string') {
-      await this.utils.presentToast(this.translate.instant(price), 'top', 'danger');
+    const priced = priceCheckout({
+      companyCode: customerRecord.read(this.store)?.CompanyCode,
+      unitPice: program.unitPice,
+      vatRate: this.tva,
+      deliveryFee: this.deliveryObject?.UnitPice,
+      numberOfDays: days,
+      deliveryCount: schedule.deliveryCount,
+    });
+    if (typeof priced === 'string') {
+      // A fee lost on the way is asked for again, for the next Continue.
+      if (priced === 'deliveryFeeNotKnown') this.delivery();
+      await this.utils.presentToast(this.translate.instant(priced), 'top', 'danger');
       return;
     }
     this.events.set(schedule.events);
     this.deliveryCount.set(schedule.deliveryCount);
-    this.price.set(price.price);
-    this.chargesDelivery.set(price.chargesDelivery);
-    const boxes = schedule.events;
-    Object.assign(this.subscriptionObject, {
-      ProgramCode: program.itemCode,
-      ProgramName: program.englishDescription,
-      StartDate: wireDate(parseIsoDate(boxes[0].date)!),
-      EndDate: wireDate(parseIsoDate(boxes[boxes.length - 1].date)!),
-      NumberofBoxes: days,
-      InvoiceNo: null,
-      InvoiceDate: wireDate(localDayOf(new Date())),
-      NumberofDeliveries: schedule.deliveryCount,
-      // The plan the selector shows; 0 for a program without plans.
-      NbCalories: this.calories.length > 0 ? (form.controls.NbCalories.value ?? 0) : 0,
-    });
+    this.price.set(priced.price);
+    this.chargesDelivery.set(priced.chargesDelivery);
+    Object.assign(
+      this.subscriptionObject,
+      orderedSubscription({
+        program,
+        schedule,
+        numberOfDays: days,
+        // The plan the selector shows; 0 for a program without plans.
+        plan: this.calories.length > 0 ? (form.controls.NbCalories.value ?? 0) : 0,
+      }),
+    );
     this.paid.set(false);
     this.stepper.set(2);
   }
 
   /** Loads the delivery fee once; a stored list serves every later wizard. */
   delivery(): void {
-    const stored = this.utils.getItem<unknown>('delivery');
-    if (Array.isArray(stored) && stored.length > 0) {
-      this.keepDeliveryList(stored as DeliveryFee[]);
-      return;
-    }
-    this.api.delivery().then(
-      (reply) => {
-        const list = reply?.Programs;
-        // A reply without a usable fee is not kept, so the next wizard asks again.
-        if (!Array.isArray(list) || parseThousandths(list[0]?.UnitPice) === null) return;
-        this.keepDeliveryList(list);
-        this.store.setItem('delivery', JSON.stringify(list));
-      },
-      () => undefined,
-    );
+    const stored = this.deliveryFees.stored();
+    if (stored !== null) this.keepDeliveryList(stored);
+    else void this.deliveryFees.fetch().then((list) => list && this.keepDeliveryList(list));
   }
 
   getTermsAndCondiiion(): void {
@@ -336,7 +273,7 @@ export class SubscribePage implements OnInit {
     this.enablePay.set(on);
   }
 
-  /** Pay Now: stores the order and opens the payment page of the customer's company. */
+  /** Pay Now: one payment at a time, none once this order is paid. */
   async pay(): Promise<void> {
     const price = this.price();
     const program = this.subscriptionProgram;
@@ -344,19 +281,7 @@ export class SubscribePage implements OnInit {
     this.paying.set(true);
     let end: PaymentEnd = 'closed';
     try {
-      const now = new Date();
-      const receipt = receiptNumber(now);
-      Object.assign(this.subscriptionObject, { ReceiptNo: receipt, ReceiptDate: wireDate(localDayOf(now)), Amount: price.final_price });
-      this.store.setItem('subscriptionObject', JSON.stringify(this.subscriptionObject));
-      const customer = this.utils.getItem<Customer>('customer');
-      if (!customer?.CompanyCode) return;
-      if (isSaudiCompany(customer.CompanyCode)) {
-        const url = await this.openSaudiSession(receipt, price.final_price, program.englishDescription);
-        if (url !== null) end = await this.cardPayment.open(url);
-      } else {
-        await this.api.paymentBahrain(receipt, price.final_price);
-        end = await this.cardPayment.whenClosed();
-      }
+      end = await this.paymentStart.payFor(this.subscriptionObject, price.final_price, program.englishDescription);
     } finally {
       if (end === 'success') this.paid.set(true);
       this.paying.set(false);
@@ -373,103 +298,18 @@ export class SubscribePage implements OnInit {
     this.showMenu.set(shown);
   }
 
-  protected followTermsLink(event: MouseEvent): void {
-    openOutside(event);
-  }
-
-  protected dayMessage(): string | null {
-    const control = this.firstFormGroup().controls.numberOfDays;
-    if (!control.touched || control.errors === null) return null;
-    if (control.errors['required']) return this.translate.instant('fieldIsRequired');
-    if (control.errors['wholeDays']) return this.translate.instant('wholeDaysOnly');
-    const [key, bound] = control.errors['min'] ? ['minimum', this.bounds.min] : ['maximum', this.bounds.max];
-    return `${this.translate.instant(key)} ${bound} ${this.translate.instant('days')}`;
-  }
-
-  protected dateMessage(): string | null {
-    const errors = this.firstFormGroup().controls.startDate.errors;
-    if (errors?.['required']) return this.translate.instant('fieldIsRequired');
-    if (errors?.['notOffered'] && this.minSubDate() !== null) return this.translate.instant('startDateNotOffered');
-    return null;
-  }
-
-  protected get minBound(): number {
-    return this.bounds.min;
-  }
-
-  protected get maxBound(): number | null {
-    return this.bounds.max;
-  }
-
-  /** The order's price, or the key of the message that says why it cannot be priced. */
-  private priceOf(days: number, deliveries: number): { price: Price; chargesDelivery: boolean } | string {
-    const companyCode = this.utils.getItem<Customer>('customer')?.CompanyCode;
-    if (!companyCode) return 'customerNotKnown';
-    const unitPrice = parseThousandths(this.subscriptionProgram?.unitPice);
-    if (unitPrice === null) return 'priceNotKnown';
-    if (this.tva === null) return 'vatRateNotKnown';
-    let deliveryFee = 0;
-    if (isSaudiCompany(companyCode)) {
-      const fee = parseThousandths(this.deliveryObject?.UnitPice);
-      if (fee === null) {
-        this.delivery();
-        return 'deliveryFeeNotKnown';
-      }
-      deliveryFee = fee;
-    }
-    const price = priceOrder({ unitPrice, numberOfDays: days, deliveryCount: deliveries, deliveryFee, vatRate: this.tva });
-    return { price, chargesDelivery: isSaudiCompany(companyCode) };
-  }
-
   private keepDeliveryList(list: DeliveryFee[]): void {
     this.deliveryPrograms = list;
     this.deliveryObject = list[0] ?? null;
   }
 
-  /** The Saudi provider's page for this order, or null after telling the customer why there is none. */
-  private async openSaudiSession(receipt: string, amount: string, description: string): Promise<string | null> {
-    let reply: unknown;
-    try {
-      reply = await this.api.paymentSAUDI(receipt, amount, description);
-    } catch {
-      await this.utils.presentToast(this.translate.instant('paymentNotStarted'), 'top', 'danger');
-      return null;
-    }
-    const err = isRecord(reply) ? reply['err'] : undefined;
-    if (err !== undefined && err !== null) {
-      const message =
-        isRecord(err) && typeof err['message'] === 'string' && err['message'] !== ''
-          ? err['message']
-          : this.translate.instant('paymentNotStarted');
-      await this.utils.presentToast(message, 'top', 'danger');
-      return null;
-    }
-    const order = isRecord(reply) ? reply['order'] : undefined;
-    const url = isRecord(order) ? paymentPageUrl(order['url']) : null;
-    if (url === null) await this.utils.presentToast(this.translate.instant('paymentNotStarted'), 'top', 'danger');
-    return url;
-  }
-
-  private buildForm(): FirstForm {
-    const calorieRule: ValidatorFn[] = this.calories.length > 0 ? [Validators.required] : [];
-    return new FormGroup({
-      numberOfDays: new FormControl<number | string | null>(
-        null,
-        numberOfDaysValidator(() => this.bounds),
-      ),
-      startDate: new FormControl('', {
-        nonNullable: true,
-        validators: startDateValidator(
-          () => this.minSubDate(),
-          () => this.maxsubdate,
-        ),
-      }),
-      NbCalories: new FormControl<number | string | null>(this.selectedCalorie(), calorieRule),
+  private buildForm(): OrderForm {
+    return buildOrderForm({
+      bounds: () => this.bounds,
+      earliest: () => this.minSubDate(),
+      latest: () => this.maxsubdate,
+      hasPlans: this.calories.length > 0,
+      plan: this.selectedCalorie(),
     });
   }
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  return error instanceof Error ? error.message : String(error);
 }

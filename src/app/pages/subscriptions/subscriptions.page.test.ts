@@ -22,7 +22,11 @@ function setUp(subscription: () => Promise<unknown>) {
     fixture.detectChanges();
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')].map((card) => card.textContent ?? '');
   };
-  return { page: fixture.componentInstance, broadcast, cards };
+  const element = () => {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return { page: fixture.componentInstance, broadcast, cards, element };
 }
 
 describe('SubscriptionsPage', () => {
@@ -47,5 +51,31 @@ describe('SubscriptionsPage', () => {
     await page.ionViewWillEnter();
     expect(cards()).toHaveLength(0);
     expect(broadcast).toHaveBeenLastCalledWith({ loading: false });
+  });
+
+  // The dictionary is not loaded here: its keys stand for the texts.
+  it('announces the loading, then says why a first load failed and loads again on Try again', async () => {
+    let answer: () => Promise<unknown> = () => new Promise(() => undefined);
+    const { page, cards, element } = setUp(() => answer());
+    void page.ionViewWillEnter();
+    expect(element().querySelector('[role="status"]')?.textContent).toContain('loading');
+    answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    await page.ionViewWillEnter();
+    const alert = element().querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain('subscriptionsNotLoaded');
+    expect(alert?.textContent).toContain('kitchenNotReached');
+    expect(alert?.textContent).not.toContain('Failed to fetch');
+    expect(element().querySelector('[role="status"]')?.textContent?.trim()).toBe('');
+
+    answer = async () => ({ Subscription: [ended] });
+    alert!.querySelector<HTMLElement>('ion-button')!.click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(element().querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('says so when the customer has no subscription', async () => {
+    const { page, element } = setUp(async () => ({ Subscription: [] }));
+    await page.ionViewWillEnter();
+    expect(element().textContent).toContain('noSubscriptionsYet');
   });
 });

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,9 +10,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
+import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
+import { ScreenLoad } from '../../shared/screen-state/screen-load';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { Receipts, receiptNumberOf } from '../../state/receipts';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -41,7 +47,10 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    IonButton,
     TranslatePipe,
+    ScreenStateComponent,
+    PullRefreshComponent,
   ],
 })
 export class SubscriptionsPage {
@@ -50,18 +59,34 @@ export class SubscriptionsPage {
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
   protected readonly checkStatus = checkStatus;
+  protected readonly load = new ScreenLoad();
+  protected readonly reload = () => this.loadSubscriptions();
+  protected readonly receiptNumberOf = receiptNumberOf;
+  private readonly receipts = inject(Receipts);
+  private readonly nav = inject(NavController);
 
-  /** Reloads on every visit. A failed load keeps what was shown; `ApiService` ends the loading then. */
-  async ionViewWillEnter(): Promise<void> {
+  /** Reloads on every visit. */
+  ionViewWillEnter(): Promise<void> {
+    return this.loadSubscriptions();
+  }
+
+  /** A failed load keeps what was shown; `ApiService` ends the loading then. */
+  private loadSubscriptions(): Promise<void> {
     this.api.broadcast({ loading: true });
-    let reply;
-    try {
-      reply = await this.api.subscription();
-    } catch {
-      return;
-    }
-    // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
-    this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
-    this.api.broadcast({ loading: false });
+    return this.load.run(
+      () => this.api.subscription(),
+      (reply) => {
+        // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
+        this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
+        this.api.broadcast({ loading: false });
+        return true;
+      },
+    );
+  }
+
+  /** The receipt screen reads the subscription from the store, by its receipt number. */
+  protected openReceipt(subscription: Subscription): void {
+    const receiptNo = this.receipts.rememberSubscription(subscription);
+    if (receiptNo !== null) void this.nav.navigateForward(['receipt', receiptNo]);
   }
 }

@@ -107,7 +107,13 @@ describe('AddressBook, deleting', () => {
   });
 
   it.each([
-    ['refused', async () => '{"status":1,"message":"This address has deliveries planned"}', 'This address has deliveries planned', 2],
+    // The kitchen's own words, isolated so that they keep their direction on an Arabic screen.
+    [
+      'refused',
+      async () => '{"status":1,"message":"This address has deliveries planned"}',
+      '\u2068This address has deliveries planned\u2069',
+      2,
+    ],
     ['lost on the way', () => Promise.reject(new TypeError('Failed to fetch')), 'addressNotDeleted', 1],
   ])('says so and keeps the taken days when the deletion is %s', async (_, answer, message, loads) => {
     const { book, api, store, toasts, tapDelete } = setUp();

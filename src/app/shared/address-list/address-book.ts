@@ -13,10 +13,12 @@ import {
   releaseDays,
   takenDaysOf,
 } from '../../core/records/address-entry';
+import { isolated } from '../../core/bidi';
 import { changeOutcome } from '../../core/records/change-outcome';
 import { ReferenceLists } from '../../core/records/reference-lists';
 import { UtilsService } from '../../state/utils.service';
 import { ADDRESS_FORM_PAGE } from '../modal-pages';
+import { ScreenLoad } from '../screen-state/screen-load';
 
 /** The texts of the delete confirmation, which differ between the screen and the wizard step. */
 export interface DeleteTexts {
@@ -47,6 +49,7 @@ export class AddressBook {
   readonly loaded = computed(() => this._clientAddress() !== null);
   readonly addresses = computed(() => this._clientAddress()?.Addresses ?? []);
   readonly empty = computed(() => this.loaded() && this.addresses().length === 0);
+  readonly load = new ScreenLoad();
 
   /** The entry handed to the form: a copy of the one edited, or a new one. */
   selectedAddress: AddressEntry = newAddressEntry();
@@ -66,20 +69,20 @@ export class AddressBook {
     void this.referenceLists.refresh();
   }
 
-  /** Loads the addresses; a failed request, or a reply without its list, leaves everything as it was. */
-  async clientAddress(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.clientAddress();
-    } catch {
-      return;
-    }
-    const collection = clientAddressFrom(reply);
-    if (!collection) return;
-    this.api.broadcast({ type: collection.Addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
-    this._clientAddress.set(collection);
-    this.store.setItem('addresses', JSON.stringify(collection.Addresses));
-    this.store.setItem('selectedDays', JSON.stringify(takenDaysOf(collection.Addresses)));
+  /** Loads the addresses; a failed request, or a reply without its list, leaves the list as it was and `load` failed. */
+  clientAddress(): Promise<void> {
+    return this.load.run(
+      () => this.api.clientAddress(),
+      (reply) => {
+        const collection = clientAddressFrom(reply);
+        if (!collection) return false;
+        this.api.broadcast({ type: collection.Addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
+        this._clientAddress.set(collection);
+        this.store.setItem('addresses', JSON.stringify(collection.Addresses));
+        this.store.setItem('selectedDays', JSON.stringify(takenDaysOf(collection.Addresses)));
+        return true;
+      },
+    );
   }
 
   /**
@@ -123,6 +126,8 @@ export class AddressBook {
       void modal.onDidDismiss().then(() => {
         if (this.modal === modal) this.modal = null;
       });
+      // Ionic names the sheet's handle in English only; renamed before it shows, so no reader meets the English.
+      modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', this.translate.instant('resizeTheSheet'));
       await modal.present();
     } finally {
       this.opening = false;
@@ -149,7 +154,11 @@ export class AddressBook {
     }
     const outcome = changeOutcome(null, text);
     if (outcome.refused) {
-      await this.utils.presentToast(outcome.message ?? this.translate.instant('addressNotDeleted'), 'top', 'danger');
+      await this.utils.presentToast(
+        outcome.message !== null ? isolated(outcome.message) : this.translate.instant('addressNotDeleted'),
+        'top',
+        'danger',
+      );
     } else {
       this.releaseTakenDays(entry.Day);
     }
@@ -177,6 +186,9 @@ export abstract class AddressList implements OnInit {
   protected readonly book = inject(AddressBook);
 
   protected abstract deleteTexts(): DeleteTexts;
+
+  /** Asks for the addresses again: Try again, or a pull of the list. */
+  protected readonly reload = () => this.book.clientAddress();
 
   ngOnInit(): void {
     void this.book.clientAddress();

@@ -3,11 +3,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { useDictionary } from '../../core/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
 import { AddressListStep } from './address-list.step';
 import { provideStubModalPages } from '../modal-pages.testing';
 
-function setUp(addresses: object[]) {
+function setUp(addresses: object[], lang: 'en' | 'ar' = 'en') {
   localStorage.clear();
   const api = {
     broadcastObject: new Subject(),
@@ -26,6 +27,7 @@ function setUp(addresses: object[]) {
       { provide: UtilsService, useValue: { presentToast: vi.fn() } },
     ],
   });
+  useDictionary(lang);
   const fixture = TestBed.createComponent(AddressListStep);
   const continued: number[] = [];
   fixture.componentInstance.onContinue.subscribe((step) => continued.push(step));
@@ -38,14 +40,18 @@ function setUp(addresses: object[]) {
 
 describe('AddressListStep', () => {
   it.each([
-    ['no address', [], 'Skip'],
-    ['an address', [{ KeyID: 1, Day: ['SUN'], Title: 'Home' }], 'Continue'],
-  ])('with %s, the continue button reads %s and hands the wizard step 1', async (_, addresses, label) => {
-    const { api, continued, continueButton } = setUp(addresses);
-    expect(continueButton().textContent).toContain('Continue');
-    await vi.waitFor(() => expect(api.broadcast).toHaveBeenCalled());
-    expect(continueButton().textContent).toContain(label);
-    continueButton().click();
-    expect(continued).toEqual([1]);
-  });
+    ['no address', [], 'en', 'Continue', 'Skip'],
+    ['an address', [{ KeyID: 1, Day: ['SUN'], Title: 'Home' }], 'en', 'Continue', 'Continue'],
+    ['no address', [], 'ar', 'متابعة', 'تخطي'],
+  ] as const)(
+    'with %s in "%s", the continue button reads %s, then %s, and hands the wizard step 1',
+    async (_, addresses, lang, first, label) => {
+      const { api, continued, continueButton } = setUp([...addresses], lang);
+      expect(continueButton().textContent).toContain(first);
+      await vi.waitFor(() => expect(api.broadcast).toHaveBeenCalled());
+      expect(continueButton().textContent).toContain(label);
+      continueButton().click();
+      expect(continued).toEqual([1]);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowForward, close } from 'ionicons/icons';
 import { AddressBook, AddressList, DeleteTexts } from './address-book';
+import { ScreenStateComponent } from '../screen-state/screen-state.component';
 import { AddressCards } from './address-cards';
 
 /**
@@ -23,7 +24,7 @@ import { AddressCards } from './address-cards';
   selector: 'app-addresses',
   templateUrl: './address-list.step.html',
   styleUrl: './address-list.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, AddressCards],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, AddressCards, ScreenStateComponent],
   providers: [AddressBook, ModalController, AngularDelegate, ActionSheetController],
 })
 export class AddressListStep extends AddressList {

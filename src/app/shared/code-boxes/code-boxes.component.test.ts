@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideDictionary } from '../../state/dictionary.testing';
+import { provideDictionary } from '../../core/dictionary.testing';
 import { CodeBoxesComponent, CodeControls } from './code-boxes.component';
 
 function render() {

@@ -41,12 +41,23 @@ export class DayStripComponent {
     if (!this.disabled()) this.dayTap.emit(day);
   }
 
-  /** Brings cell `index` to the strip's start after `delayMs`; a later call replaces a waiting one. */
+  /**
+   * Brings cell `index` to the strip's start after `delayMs`; a later call replaces a waiting one.
+   * Only the strip scrolls: `scrollIntoView` would also scroll every scrollable ancestor, and
+   * pushed the card holding the strip sideways off the screen.
+   */
   moveTo(index: number, delayMs = 0, smooth = true): void {
     clearTimeout(this.moveTimer);
     this.moveTimer = setTimeout(() => {
-      const cell = this.strip().nativeElement.children.item(index);
-      cell?.scrollIntoView({ behavior: smooth ? 'smooth' : 'instant', inline: 'start', block: 'nearest' });
+      const strip = this.strip().nativeElement;
+      const cell = strip.children.item(index);
+      if (!cell) return;
+      const stripBox = strip.getBoundingClientRect();
+      const cellBox = cell.getBoundingClientRect();
+      // The start is the right edge in Arabic, where the offset runs from 0 into negative numbers.
+      const rtl = getComputedStyle(strip).direction === 'rtl';
+      const distance = rtl ? cellBox.right - stripBox.right : cellBox.left - stripBox.left;
+      strip.scrollTo({ left: strip.scrollLeft + distance, behavior: smooth ? 'smooth' : 'instant' });
     }, delayMs);
   }
 }

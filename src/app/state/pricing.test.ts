@@ -1,5 +1,4 @@
 import { fmt3, groupedAmount, parseThousandths, priceOrder } from './pricing';
-import { receiptNumber } from './receipt';
 
 describe('priceOrder', () => {
   it.each([
@@ -58,15 +57,5 @@ describe('amounts', () => {
   it('writes three decimals, or grouped for the fees row', () => {
     expect([fmt3(0), fmt3(1), fmt3(454_250), fmt3(1_234_567_890)]).toEqual(['0.000', '0.001', '454.250', '1234567.890']);
     expect([groupedAmount(40_000), groupedAmount(1_250_500), groupedAmount(1)]).toEqual(['40', '1,250.5', '0.001']);
-  });
-});
-
-describe('receiptNumber', () => {
-  it.each([
-    [new Date(2024, 2, 9, 14, 5, 7), '202421457'],
-    [new Date(2025, 0, 5, 9, 3, 4), '20250934'],
-    [new Date(2025, 11, 31, 23, 59, 59), '202511235959'],
-  ])('%s gives %s', (moment, receipt) => {
-    expect(receiptNumber(moment)).toBe(receipt);
   });
 });

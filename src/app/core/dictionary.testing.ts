@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 
@@ -17,4 +18,11 @@ export function provideDictionary(lang: 'en' | 'ar' = 'en'): (Provider | Environ
       translate.use(lang);
     }),
   ];
+}
+
+/** For tests: puts the app's own dictionary of `lang` into the test's lookup and makes it the current language. */
+export function useDictionary(lang: 'en' | 'ar'): void {
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation(lang, readDictionary(lang));
+  translate.use(lang);
 }

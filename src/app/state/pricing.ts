@@ -80,3 +80,39 @@ export function priceOrder(request: PriceRequest): Price {
     final_price: fmt3(subTotal + vat),
   };
 }
+
+export interface CheckoutRequest {
+  /** The stored customer's company; null when no customer is stored. */
+  companyCode: string | null | undefined;
+  /** The program's `unitPice`, as the catalogue gave it. */
+  unitPice: unknown;
+  /** VAT rate in thousandths of a per cent; null when the user record names none that can be read. */
+  vatRate: Thousandths | null;
+  /** The `UnitPice` of the delivery record, as the service gave it. */
+  deliveryFee: unknown;
+  numberOfDays: number;
+  deliveryCount: number;
+}
+
+/** The message key that says why an order cannot be priced. */
+export type UnpricedReason = 'customerNotKnown' | 'priceNotKnown' | 'vatRateNotKnown' | 'deliveryFeeNotKnown';
+
+/** The checkout's price and whether it shows the delivery row, or why it cannot be priced. */
+export function priceCheckout(request: CheckoutRequest): { price: Price; chargesDelivery: boolean } | UnpricedReason {
+  const { companyCode, vatRate } = request;
+  if (!companyCode) return 'customerNotKnown';
+  const unitPrice = parseThousandths(request.unitPice);
+  if (unitPrice === null) return 'priceNotKnown';
+  if (vatRate === null) return 'vatRateNotKnown';
+  const chargesDelivery = isSaudiCompany(companyCode);
+  const deliveryFee = chargesDelivery ? parseThousandths(request.deliveryFee) : 0;
+  if (deliveryFee === null) return 'deliveryFeeNotKnown';
+  const price = priceOrder({
+    unitPrice,
+    numberOfDays: request.numberOfDays,
+    deliveryCount: request.deliveryCount,
+    deliveryFee,
+    vatRate,
+  });
+  return { price, chargesDelivery };
+}
