@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -15,7 +15,11 @@ import { lastSegment, needsRunningSubscription } from './app-pages';
 import { ShellSession } from './shell-session';
 
 const customerPollMs = 3000;
+
+// Safari's web views have no idle callback: a moment after the screen will do there.
+const whenIdle: (work: () => void) => void = globalThis.requestIdleCallback ?? ((work) => setTimeout(work, 200));
 const tokenRefreshMs = 36_000_000;
+const surroundingsLatestMs = 3000;
 
 /**
  * Start-up and what runs for the app's whole life: the customer poll, the router listeners
@@ -36,6 +40,7 @@ export class AppStartup {
   private readonly device = inject(DeviceFacilities);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private started = false;
 
   start(): void {
@@ -103,8 +108,16 @@ export class AppStartup {
   private afterNavigation(event: NavigationEnd): void {
     this.session.navigated(event.urlAfterRedirects);
     if (!this.session.user()) return;
-    void this.utils.refreshSubscriptions();
+    const shown = this.utils.refreshSubscriptions();
+    // A reply that never comes does not keep them away.
+    void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, surroundingsLatestMs))]).then(() => this.surroundingsWhenIdle());
     this.checkPagesNeedRuningSUbscription(lastSegment(event.urlAfterRedirects));
+  }
+
+  /** The menu and the tab bar come in the first idle time after the screen has shown the reply. */
+  private surroundingsWhenIdle(): void {
+    if (this.session.surroundingsDue()) return;
+    afterNextRender(() => whenIdle(() => this.session.surroundingsDue.set(true)), { injector: this.injector });
   }
 
   /** Back online after the subscription state could not be fetched: fetch it again, as Try again would. */
@@ -116,8 +129,6 @@ export class AppStartup {
 
   /** The alert's code is fetched in the first idle time after the first screen has shown. */
   private preloadAlertsWhenIdle(): void {
-    // Safari's web views have no idle callback: a moment after the screen will do there.
-    const whenIdle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
     const first = this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),

@@ -17,7 +17,9 @@ import { TabBarComponent } from './tab-bar.component';
   imports: [IonApp, RouterOutlet, SideMenuComponent, TabBarComponent],
 })
 export class AppComponent {
-  protected readonly user = inject(ShellSession).user;
+  private readonly session = inject(ShellSession);
+  protected readonly user = this.session.user;
+  protected readonly surroundingsDue = this.session.surroundingsDue;
 
   constructor() {
     inject(AppStartup).start();
