@@ -15,8 +15,37 @@ export async function signInFormUsable(page) {
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled(slow);
 }
 
+/**
+ * Waits for the dashboard's figures and gives the moment they showed by the page's clock: looked
+ * for at every frame, since code fetched just after them (the menu, say) must not count as before.
+ */
 export async function dashboardFiguresShown(page) {
-  await expect(page.getByText('Running program', { exact: true })).toBeVisible(slow);
+  const shownAt = await page.waitForFunction(
+    () => {
+      const caption = document.evaluate(
+        "//*[normalize-space(text())='Running program']",
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+      ).singleNodeValue;
+      return caption instanceof Element && caption.checkVisibility() && performance.now();
+    },
+    undefined,
+    { polling: 'raf', ...slow },
+  );
+  await expect(page.getByText('Running program', { exact: true })).toBeVisible();
+  return shownAt.jsonValue();
+}
+
+/** The welcome screen of a first start, ready to be left. */
+export async function welcomeShown(page) {
+  await expect(page.getByRole('heading', { name: 'Welcome to TOVRA' })).toBeVisible(slow);
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeEnabled(slow);
+}
+
+/** The store of a first start on a new phone: nothing in it, so the welcome screen shows. */
+export function firstStartStore(appUrl) {
+  return storeState(appUrl, {});
 }
 
 /** The store as logout leaves it: the next start shows the sign-in screen. */

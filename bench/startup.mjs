@@ -1,9 +1,9 @@
 // Prints how fast the production build starts in headless Chromium against the simulator, with
 // and without the CPU slowed down as on a mid-range phone: the time until the sign-in form is
-// usable (a start after logout) and until the dashboard's figures are shown (a start while
-// signed in), medians of cold loads, and the JavaScript fetched before each, with the files and
+// usable (a start after logout), until the welcome screen shows (a first start, the store empty)
+// and until the dashboard's figures are shown (a start while signed in), medians of cold loads, and the JavaScript fetched before each, with the files and
 // modules it is made of. Figures only. Run: npm run bench [-- runs]
-import { dashboardFiguresShown, signInFormUsable, signedInStore, signedOutStore } from './app-steps.mjs';
+import { dashboardFiguresShown, firstStartStore, signInFormUsable, signedInStore, signedOutStore, welcomeShown } from './app-steps.mjs';
 import { PHONE_CPU_SLOWDOWN, medianColdLoad, milliseconds, row, runs, withBuiltStack } from './harness.mjs';
 import { buildWeights, fileLines, kb, largestLines } from './js-weight.mjs';
 
@@ -18,6 +18,7 @@ const conditions = [
 await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
   const screens = [
     { label: 'sign-in form usable', jsLabel: 'JS before the sign-in form', storageState: signedOutStore(appUrl), ready: signInFormUsable },
+    { label: 'welcome screen shown', jsLabel: 'JS before the welcome screen', storageState: firstStartStore(appUrl), ready: welcomeShown },
     {
       label: "dashboard's figures shown",
       jsLabel: "JS before the dashboard's figures",
@@ -60,7 +61,7 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
       ),
     ),
   ];
-  const [first, dashboard] = screens.map((screen) => screen.results[0].js);
+  const [first, , dashboard] = screens.map((screen) => screen.results[0].js);
   lines.push(
     '',
     `First-screen JavaScript, fetched before the sign-in form is usable (no throttling): ${kb(first.raw)} KB raw, ${kb(first.gzip)} KB gzip, ${first.files.length} files`,
