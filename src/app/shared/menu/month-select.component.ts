@@ -14,7 +14,7 @@ import { monthNameOf, monthOptions } from './day-menus';
   template: `
     <ion-select
       interface="action-sheet"
-      labelPlacement="stacked"
+      label-placement="stacked"
       [label]="label()"
       [value]="value()"
       [placeholder]="placeholder() | translate"
