@@ -1,8 +1,18 @@
 import { expect, test } from './fixtures';
 import { dictionary } from './dictionary';
 import { setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, openSideMenu, resetKitchen, signInToDashboard, startInLanguage, tabBar } from './support';
+import {
+  DEMO_PASSWORD,
+  fillOrderDetails,
+  openSideMenu,
+  openSubscribeWizard,
+  resetKitchen,
+  signInToDashboard,
+  startInLanguage,
+  tabBar,
+} from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
+import { PURCHASE_PEOPLE } from '../simulator/src/db/seed-purchase';
 import type { Page } from '@playwright/test';
 
 /**
@@ -201,6 +211,49 @@ test('ar: the signed-in screens show no Latin word but the kitchen’s data, e-m
   await screens.look('side menu');
 
   screens.check();
+});
+
+test.describe('a customer with an address', () => {
+  // Her worked example: ten days from Monday 1 January 2024 to Home, which is not delivered on Monday, Wednesday and Friday.
+  test.beforeEach(async ({ request, page }) => {
+    await setKitchenToday(request, '2023-12-28');
+    await page.clock.setFixedTime(new Date(2023, 11, 28, 10, 0, 0));
+  });
+
+  test('ar: the checkout with stop days and the address book’s delete sheet show no Latin word but the kitchen’s data', async ({
+    page,
+    baseURL,
+  }) => {
+    const kitchen = watchKitchenWords(page, new URL(baseURL!).origin);
+    const screens = findings(page, kitchen);
+    await startInLanguage(page, 'ar');
+    await signInToDashboard(page, PURCHASE_PEOPLE.threeDays.email, DEMO_PASSWORD);
+
+    await openSubscribeWizard(page, 'Balanced Life', { programs: t('programs'), subscribeNow: t('subscribeNow') });
+    const footer = page.locator('app-subscribe ion-footer');
+    await page
+      .locator('app-addresses')
+      .getByRole('button', { name: t('Continue') })
+      .click();
+    await fillOrderDetails(page, '10', '2024-01-01', ['SAT']);
+    await footer.getByRole('button', { name: t('Continue') }).click();
+    const checkout = page.locator('.subscribe__checkout');
+    await expect(checkout).toContainText(['MON', 'WED', 'FRI'].map(t).join(t('stopDaySeparator')));
+    await screens.look('subscribe wizard, checkout');
+
+    await tabBar(page).getByText(t('addresses'), { exact: true }).click();
+    const card = page.locator('app-address-cards ion-card').first();
+    await card.getByRole('button', { name: new RegExp(`^${t('Delete')} `) }).click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await screens.look('address book, delete');
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: t('Cancel') })
+      .click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+    screens.check();
+  });
 });
 
 test('ar: the signed-out screens show no Latin word but the brand', async ({ page, baseURL }) => {

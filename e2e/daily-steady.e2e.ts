@@ -1,3 +1,4 @@
+import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { receivedRequests, setFault, setKitchenToday } from './kitchen-dev';
@@ -70,6 +71,33 @@ for (const lang of LANGUAGES) {
     await expect(panel.getByText(t('Save'), { exact: true })).toHaveCount(0);
     const [saved] = await receivedRequests(request, 'cdStopMessage');
     expect(saved.body.Stop[0].StopDetail.map((entry: { Date: string }) => entry.Date)).toEqual(['19/03/2025', '18/03/2025']);
+  });
+
+  test(`${lang}: the saving spinner is drawn wholly inside its Save button`, async ({ page }) => {
+    await startInLanguage(page, lang);
+    await signInToDashboard(page, layla.email, DEMO_PASSWORD);
+    const panel = page.locator('app-stop-resume');
+    await panel.locator('.stops__day', { hasText: '19/03/2025' }).locator('ion-button').click();
+    // The save is held unanswered (the route is neither fulfilled nor continued), so the spinner stays.
+    await page.route(/\/cdStopMessage\/$/, () => undefined);
+    const save = panel.locator('.stops__actions ion-button').first();
+    await save.click();
+    await expect(save.locator('ion-spinner')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await save.scrollIntoViewIfNeeded();
+    await checkScreen(page, 'stop-resume-saving');
+    // The drawn circle, inside the spinner's shadow root, against the native button that clips it.
+    const boxes = await save.evaluate((host) => {
+      const circle = host.querySelector('ion-spinner')!.shadowRoot!.querySelector('circle')!.getBoundingClientRect();
+      const button = host.shadowRoot!.querySelector('button')!.getBoundingClientRect();
+      return { circle: circle.toJSON() as DOMRect, button: button.toJSON() as DOMRect };
+    });
+    const { circle, button } = boxes;
+    expect(circle.width, 'the spinner is drawn').toBeGreaterThan(0);
+    expect(
+      [circle.left >= button.left, circle.right <= button.right, circle.top >= button.top, circle.bottom <= button.bottom],
+      JSON.stringify(boxes),
+    ).toEqual([true, true, true, true]);
   });
 
   test(`${lang}: a new dashboard reads the stop list once, though its calendar arrives first`, async ({ page, request }) => {

@@ -62,7 +62,7 @@ for (const lang of LANGUAGES) {
     const footer = page.locator('app-subscribe ion-footer');
     await footer.getByRole('button', { name: t('Continue') }).click();
 
-    const checkout = page.locator('.subscribe__checkout .subscribe__amount');
+    const checkout = page.locator('.subscribe__checkout .checkout__amount');
     await expect(checkout.last()).toContainText('SAR 454.250');
     // Boxes, delivery fees, Sub-Total, VAT and Total Due, as the customer saw them before paying.
     const checkoutAmounts = amountsIn(await checkout.allTextContents());

@@ -1,11 +1,21 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
+import { PURCHASE_PEOPLE } from '../simulator/src/db/seed-purchase';
 import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
 import { setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, LANGUAGES, dashboardCard, resetKitchen, signInToDashboard, startInLanguage } from './support';
+import {
+  DEMO_PASSWORD,
+  LANGUAGES,
+  dashboardCard,
+  fillOrderDetails,
+  openSubscribeWizard,
+  resetKitchen,
+  signInToDashboard,
+  startInLanguage,
+} from './support';
 
 /**
  * Every data screen in each of its states, in both languages: loading (its request held until the
@@ -60,6 +70,7 @@ const SCREENS: DataScreen[] = [
     host: 'app-addresses',
     operation: OPERATIONS.clientAddress,
     failedText: 'addressesNotLoaded',
+    reloads: true,
     // Layla has no address yet: the book's loaded state is its empty card.
     content: (page) => page.locator('app-addresses').locator('app-address-cards ion-card, .addresses__empty').first(),
   },
@@ -70,6 +81,78 @@ const SCREENS: DataScreen[] = [
     operation: OPERATIONS.clientMenuFull,
     failedText: 'menuNotLoaded',
     content: (page) => page.locator('app-program-menu .menu-group').first(),
+  },
+];
+
+/**
+ * The subscribe wizard's lists, which have no pull of their own: each shows its progress where it
+ * is used, and its failure with a Try again. `before` runs before its requests are held or lost,
+ * `reach` after, up to where the list shows.
+ */
+interface WizardList {
+  name: string;
+  operation: Operation;
+  failedText: string;
+  before(page: Page, t: (key: string) => string): Promise<void>;
+  reach(page: Page, t: (key: string) => string): Promise<void>;
+  /** A reload that keeps what was known in view, and so shows no progress while it is slow. */
+  reloads?: true;
+  /** What the loaded list shows, when it shows anything itself. */
+  content?(page: Page): Locator;
+}
+
+const openWizard = (page: Page, t: (key: string) => string) =>
+  openSubscribeWizard(page, 'Balanced Life', { programs: t('programs'), subscribeNow: t('subscribeNow') });
+const toDetails = (page: Page, t: (key: string) => string) =>
+  page
+    .locator('app-addresses')
+    .getByRole('button', { name: t('Continue') })
+    .click();
+const nothing = async () => undefined;
+
+const WIZARD_LISTS: WizardList[] = [
+  {
+    name: 'earliest start date',
+    operation: OPERATIONS.nextWorkingDate,
+    failedText: 'earliestStartDateFailed',
+    before: nothing,
+    reach: async (page, t) => (await openWizard(page, t), toDetails(page, t)),
+    content: (page) => page.locator('ion-input[formcontrolname="startDate"] input:not([readonly])'),
+  },
+  {
+    name: 'delivery fee',
+    operation: OPERATIONS.delivery,
+    failedText: 'deliveryFeeNotLoaded',
+    before: nothing,
+    reach: async (page, t) => (await openWizard(page, t), toDetails(page, t)),
+  },
+  {
+    // The address step loads the book itself; the wizard's own load for step 1 is the one held.
+    name: 'delivery days',
+    operation: OPERATIONS.clientAddress,
+    failedText: 'addressesNotLoaded',
+    before: async (page, t) => {
+      await openWizard(page, t);
+      await expect(page.locator('app-addresses').getByText('Home')).toBeVisible();
+    },
+    reach: toDetails,
+  },
+  {
+    name: 'terms',
+    operation: OPERATIONS.termsAndCondiiion,
+    failedText: 'termsNotLoaded',
+    before: nothing,
+    reach: async (page, t) => {
+      await openWizard(page, t);
+      await toDetails(page, t);
+      await fillOrderDetails(page, '10', '2025-03-16');
+      await page
+        .locator('app-subscribe ion-footer')
+        .getByRole('button', { name: t('Continue') })
+        .click();
+      await page.getByRole('button', { name: t('IHaveReadAndAcceptTheTermsAndConditionsAbove') }).click();
+    },
+    content: (page) => page.locator('.terms-layer__text').filter({ hasText: /\S/ }),
   },
 ];
 
@@ -171,6 +254,43 @@ for (const lang of LANGUAGES) {
         await expect.poll(asked).toBeGreaterThan(0);
         await expect(screen.content(page)).toBeVisible();
         await expect(host.locator('ion-refresher.refresher-active')).toHaveCount(0);
+      });
+    });
+  }
+
+  for (const list of WIZARD_LISTS) {
+    test(`the wizard's ${list.name} shows its progress, says why its load failed, and tries again (${lang})`, async ({ page }) => {
+      await startInLanguage(page, lang);
+      await signInToDashboard(page, PURCHASE_PEOPLE.threeDays.email, DEMO_PASSWORD);
+      const loading = page.getByRole('status').filter({ hasText: t('loading') });
+      const failed = page.locator('app-screen-state [role="alert"]').filter({ hasText: t(list.failedText) });
+
+      await test.step('slow', async () => {
+        await list.before(page, t);
+        const slow = await holdRequests(page, list.operation);
+        await list.reach(page, t);
+        await expect.poll(slow.held).toBeGreaterThan(0);
+        await expect(loading).toHaveCount(list.reloads ? 0 : 1);
+        await checkScreen(page, `wizard-${list.name.replaceAll(' ', '-')}-loading`);
+        await slow.release();
+        await expect(loading).toHaveCount(0);
+        if (list.content) await expect(list.content(page)).toBeVisible();
+      });
+
+      await test.step('failed, then Try again', async () => {
+        // A fee once stored serves every later wizard: forgotten, so that this one asks again.
+        await page.evaluate(() => localStorage.removeItem('delivery'));
+        await page.goto('dashboard');
+        await list.before(page, t);
+        const restore = await abortRequests(page, list.operation);
+        await list.reach(page, t);
+        await expect(failed).toContainText(t('kitchenNotReached'));
+        await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+        await checkScreen(page, `wizard-${list.name.replaceAll(' ', '-')}-failed`);
+        await restore();
+        await failed.getByRole('button', { name: t('tryAgain') }).click();
+        await expect(failed).toHaveCount(0);
+        if (list.content) await expect(list.content(page)).toBeVisible();
       });
     });
   }

@@ -75,6 +75,48 @@ for (const lang of LANGUAGES) {
   });
 }
 
+for (const lang of LANGUAGES) {
+  test(`the subscription switch lists every subscription by name, passes axe, and restarts on the chosen one (${lang})`, async ({
+    page,
+  }) => {
+    const huda = DEMO_PEOPLE.threeSubscriptions;
+    await startInLanguage(page, lang);
+    await signInToDashboard(page, huda.email, DEMO_PASSWORD);
+    const storedId = async () => (JSON.parse((await localStore(page)).subscribedProgram ?? '{}') as { ID?: unknown }).ID;
+    const before = await storedId();
+    await openSideMenu(page, lang === 'ar' ? 'المزيد' : 'More');
+    const group = page.locator('ion-menu').getByRole('radiogroup', { name: lang === 'ar' ? 'تبديل الاشتراك' : 'Switch Subscription' });
+    const radios = group.getByRole('radio');
+    await expect(radios).toHaveCount(3);
+    await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+    await checkScreen(page, 'side-menu-subscriptions');
+
+    const other = group.getByRole('radio', { checked: false }).first();
+    const otherName = (await other.innerText()).trim();
+    const loads = countLoads(page);
+    await other.click();
+    await expect.poll(loads).toBe(1);
+    await expect.poll(storedId).not.toEqual(before);
+    await openSideMenu(page, lang === 'ar' ? 'المزيد' : 'More');
+    await expect(group.getByRole('radio', { checked: true })).toHaveText(otherName);
+  });
+}
+
+test('a screen whose load fails while the side menu closes is left readable and usable', async ({ page }) => {
+  await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
+  // The catalogue's request fails at once, while the menu's closing animation still runs.
+  await page.route(/\/programs\/$/, (route) => route.abort('internetdisconnected'));
+  await openSideMenu(page);
+  await page.locator('ion-menu').getByText('Programs', { exact: true }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // Found by role only outside aria-hidden subtrees: what a screen reader can reach.
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', /.*/);
+  await page.unroute(/\/programs\/$/);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('swiper-slide').first()).toBeVisible();
+});
+
 test('switching to Arabic restarts the app right-to-left, and requests say so', async ({ page }) => {
   await signInToDashboard(page, saudi.email, DEMO_PASSWORD);
   await openSideMenu(page);

@@ -1,5 +1,5 @@
 import { CalendarDay } from '../core/api/records';
-import { foldMonthList } from './calendar';
+import { foldMonthList, isLockedDay } from './calendar';
 
 function day(date: string): CalendarDay {
   const [dd, mm, yyyy] = date.split('/');
@@ -46,5 +46,22 @@ describe('foldMonthList', () => {
   it('skips damaged elements and keeps the sound ones around them', () => {
     const calendar = foldMonthList([null, { '05/2025': may }, { '06/2025': {} }, 3, { '04/2025': april }]);
     expect([...calendar.keys()]).toEqual(['05/2025', '04/2025']);
+  });
+});
+
+describe('isLockedDay', () => {
+  // The kitchen alone decides: the date never unlocks or locks a day by itself.
+  it.each([
+    { case: 'an editable day ahead', date: '20/03/2099', recordMode: 'Editable', locked: false },
+    { case: 'a past day the kitchen still calls editable', date: '02/03/2020', recordMode: 'Editable', locked: false },
+    { case: 'a locked day ahead', date: '13/03/2099', recordMode: 'Locked', locked: true },
+    { case: 'a past locked day', date: '02/03/2020', recordMode: 'Locked', locked: true },
+    { case: 'another spelling of the mode', date: '20/03/2099', recordMode: 'editable', locked: true },
+    { case: 'an empty mode', date: '20/03/2099', recordMode: '', locked: true },
+    { case: 'a missing mode', date: '20/03/2099', recordMode: undefined, locked: true },
+    { case: 'a mode that is not text', date: '20/03/2099', recordMode: null, locked: true },
+  ])('$case: locked $locked', ({ date, recordMode, locked }) => {
+    const shown = { ...day(date), recordMode } as unknown as CalendarDay;
+    expect(isLockedDay(shown)).toBe(locked);
   });
 });

@@ -24,3 +24,12 @@ export function foldMonthList(monthList: unknown): SubscriptionCalendar {
   }
   return calendar;
 }
+
+/**
+ * A day the customer can no longer stop, resume or choose meals for. The kitchen alone decides
+ * (the app keeps no cut-off of its own): any mode but "Editable", a missing one too, is locked,
+ * and a past day the kitchen still calls "Editable" is not.
+ */
+export function isLockedDay(day: Pick<CalendarDay, 'recordMode'>): boolean {
+  return day.recordMode !== 'Editable';
+}

@@ -4,8 +4,11 @@ import { isRecord } from '../core/api/replies';
 import { LocalStore, readStoredJson } from '../core/local-store';
 
 /** The fields of an order or a listed subscription that a receipt shows, as they were sent. */
-export type ReceiptOrder = Partial<Pick<PendingSubscription, 'ReceiptDate' | 'NumberofDeliveries'>> &
-  Partial<Pick<Subscription, 'ID' | 'ProgramCode' | 'ProgramName' | 'StartDate' | 'EndDate' | 'NumberofBoxes' | 'Amount' | 'ReceiptNo'>>;
+export type ReceiptOrder = Partial<Pick<PendingSubscription, 'ReceiptDate'>> &
+  Partial<Pick<Subscription, 'ID' | 'ProgramCode' | 'ProgramName' | 'StartDate' | 'EndDate' | 'NumberofBoxes' | 'Amount' | 'ReceiptNo'>> & {
+    /** A number in an order; the subscription list may send it as text. */
+    NumberofDeliveries?: number | string;
+  };
 
 /** What one receipt is made of; the list under "receipts" holds one per receipt number. */
 export interface ReceiptRecord {

@@ -148,6 +148,27 @@ describe('UtilsService transport failures', () => {
 
 describe('UtilsService failures the screens are told of', () => {
   it.each([
+    ['a date', { NextWorkingDate: '02/06/2025' }, '02/06/2025'],
+    ['a reply of another shape', { NextWorkingDate: 20250602 }, null],
+  ])('nextWorkingDateOrFailure gives %s as the service sent it', async (_, reply, expected) => {
+    const { utils, api, store } = setUp();
+    store.setItem('customer', JSON.stringify({ CompanyCode: '02', CustomerID: 'C-1' }));
+    api.nextWorkingDate.mockResolvedValue(reply);
+    expect(await utils.nextWorkingDateOrFailure('01/06/2025')).toBe(expected);
+    expect(api.nextWorkingDate).toHaveBeenCalledWith('01/06/2025', '02');
+  });
+
+  it('nextWorkingDateOrFailure passes a lost request on, and asks nothing without a stored customer', async () => {
+    const { utils, api, store } = setUp();
+    expect(await utils.nextWorkingDateOrFailure('01/06/2025')).toBeNull();
+    expect(api.nextWorkingDate).not.toHaveBeenCalled();
+    store.setItem('customer', JSON.stringify({ CompanyCode: '01', CustomerID: 'C-1' }));
+    const lost = new TypeError('Failed to fetch');
+    api.nextWorkingDate.mockRejectedValue(lost);
+    await expect(utils.nextWorkingDateOrFailure('01/06/2025')).rejects.toBe(lost);
+  });
+
+  it.each([
     ['subscriptionsFailure', 'activeSubscription', 'refreshSubscriptions'],
     ['calendarFailure', 'subscriptionCalendar', 'refreshCalendar'],
   ] as const)('%s holds the latest failure, and is cleared by the next request', async (failure, request, refresh) => {

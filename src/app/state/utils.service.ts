@@ -131,10 +131,15 @@ export class UtilsService {
   }
 
   /** The service's next working date after `date` ("DD/MM/YYYY"); `null` while no customer is stored. */
-  async nextWorkingDate(date: string): Promise<string | null> {
+  nextWorkingDate(date: string): Promise<string | null> {
+    return silentOnFailure(this.nextWorkingDateOrFailure(date));
+  }
+
+  /** `nextWorkingDate` for a caller that says why it has none: rejects when the request fails. */
+  async nextWorkingDateOrFailure(date: string): Promise<string | null> {
     const customer = customerRecord.read(this.store);
     if (customer === null) return null;
-    const reply = await silentOnFailure(this.api().then((api) => api.nextWorkingDate(date, customer.CompanyCode)));
+    const reply = await this.api().then((api) => api.nextWorkingDate(date, customer.CompanyCode));
     // Only a text can be a date; a reply of another shape gives no earliest day.
     const next: unknown = reply?.NextWorkingDate;
     return typeof next === 'string' ? next : null;

@@ -111,6 +111,12 @@ export interface Subscription {
   ReceiptNo?: string;
   CategoryCode?: string;
   CategoryName?: string;
+  /** The calorie plan bought. */
+  NbCalories?: number | string;
+  /** Boxes of the order that were delivered rather than picked up. */
+  NumberofDeliveries?: number | string;
+  /** The weekday codes with a box, delivered or picked up. */
+  DeliveryDays?: string[];
 }
 
 export interface SubscriptionsReply extends ServiceRefusal {

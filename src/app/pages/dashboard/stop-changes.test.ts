@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../core/api/records';
 import { SubscriptionCalendar } from '../../state/calendar';
-import { StopChange, applyChanges, editableDays, revertChanges, stopRequest, toggleChange, withoutSent } from './stop-changes';
+import { parseWireDate } from '../../core/dates';
+import {
+  StopChange,
+  applyChanges,
+  editableDays,
+  lockedDaysAhead,
+  revertChanges,
+  stopRequest,
+  toggleChange,
+  withoutSent,
+} from './stop-changes';
 
 const day = (date: string, dayStatus = 'resumed', recordMode = 'Editable'): CalendarDay => ({
   date,
@@ -35,6 +45,28 @@ describe('stop and resume changes', () => {
   it('lists only the days that can still change', () => {
     expect(editableDays(calendar(), '03/2025').map((listed) => listed.date)).toEqual(['18/03/2025', '19/03/2025']);
     expect(editableDays(calendar(), '06/2025')).toEqual([]);
+  });
+
+  it.each([
+    { today: '12/03/2025', shown: ['12/03/2025', '13/03/2025'], case: 'today and the locked days after it' },
+    { today: '13/03/2025', shown: ['13/03/2025'], case: 'a locked day before today is past' },
+    { today: '14/03/2025', shown: [], case: 'every locked day is past' },
+    { today: '01/01/2025', shown: ['10/03/2025', '12/03/2025', '13/03/2025'], case: 'a later month keeps all of them' },
+  ])('lists the locked days from today on, never an editable or an unreadable one: $case', ({ today, shown }) => {
+    const march = new Map([
+      [
+        '03/2025',
+        [
+          day('10/03/2025', 'resumed', 'Locked'),
+          day('12/03/2025', 'stopped', 'Locked'),
+          day('13/03/2025', 'resumed', ''),
+          day('3/13/2025', 'resumed', 'Locked'),
+          day('15/03/2025'),
+        ],
+      ],
+    ]);
+    expect(lockedDaysAhead(march, '03/2025', parseWireDate(today)!).map((listed) => listed.date)).toEqual(shown);
+    expect(lockedDaysAhead(march, '04/2025', parseWireDate(today)!)).toEqual([]);
   });
 
   it('undoes a day tapped twice, leaving nothing to save', () => {

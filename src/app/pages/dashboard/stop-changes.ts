@@ -1,5 +1,6 @@
 import { CalendarDay, StopDetailEntry, StopRequest } from '../../core/api/records';
-import { SubscriptionCalendar } from '../../state/calendar';
+import { DayNumber, parseWireDate } from '../../core/dates';
+import { SubscriptionCalendar, isLockedDay } from '../../state/calendar';
 import { DayStatus, StopChange } from '../../state/pending-stops';
 
 export type { DayStatus, StopChange };
@@ -16,7 +17,15 @@ export function flipped(status: string): DayStatus {
 
 /** The days of a month the customer may still change, in calendar order. */
 export function editableDays(calendar: SubscriptionCalendar | null, monthKey: string | null): CalendarDay[] {
-  return (calendar?.get(monthKey ?? '') ?? []).filter((day) => day.recordMode === 'Editable');
+  return (calendar?.get(monthKey ?? '') ?? []).filter((day) => !isLockedDay(day));
+}
+
+/**
+ * The locked days of a month from `today` on, in calendar order: the near days a customer looks
+ * for and cannot change. Earlier ones are past and would only push the changeable days down.
+ */
+export function lockedDaysAhead(calendar: SubscriptionCalendar | null, monthKey: string | null, today: DayNumber): CalendarDay[] {
+  return (calendar?.get(monthKey ?? '') ?? []).filter((day) => isLockedDay(day) && (parseWireDate(day.date) ?? -Infinity) >= today);
 }
 
 function findDay(calendar: SubscriptionCalendar | null, date: string): CalendarDay | undefined {

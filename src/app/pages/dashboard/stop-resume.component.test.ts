@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { CalendarDay } from '../../core/api/records';
+import { localDayOf, todayMonthKey, wireDate } from '../../core/dates';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
@@ -142,5 +143,27 @@ describe('StopResumeComponent', () => {
     await panel.save();
     expect(api.cdStopMessage).not.toHaveBeenCalled();
     expect(utils.subscription).toHaveBeenCalled();
+  });
+
+  it('lists the locked days still to come above the changeable ones; a tap on one explains and changes nothing', () => {
+    const { fixture, panel, api, utils, calendars } = setUp();
+    const today = localDayOf(new Date());
+    const locked = (days: number): CalendarDay => ({ ...day(wireDate(days)), recordMode: 'Locked' });
+    calendars.next(new Map([[todayMonthKey(), [locked(today - 1), locked(today), day(wireDate(today + 3))]]]));
+    fixture.detectChanges();
+
+    const list = fixture.nativeElement as HTMLElement;
+    const lockedRows = [...list.querySelectorAll('.stops__locked')];
+    expect(lockedRows.map((row) => row.textContent)).toEqual([expect.stringContaining(wireDate(today))]);
+    expect(list.querySelectorAll('.stops__day')).toHaveLength(1);
+    const lock = lockedRows[0]!.querySelector('ion-button')!;
+    expect(lock.getAttribute('aria-label')).toBe('DayLocked');
+    expect(lock.querySelector('ion-icon[name="lock-closed"]')).not.toBeNull();
+
+    (lock as HTMLElement).click();
+    expect(utils.presentToast).toHaveBeenCalledWith('DayLockedReason', 'top', 'medium');
+    expect(panel.stopObject()).toEqual([]);
+    expect(list.textContent).not.toContain('Save');
+    expect(api.cdStopMessage).not.toHaveBeenCalled();
   });
 });

@@ -5,8 +5,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { lockClosed } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
 import { isolated } from '../../core/bidi';
 import { CalendarDay } from '../../core/api/records';
@@ -16,9 +19,20 @@ import { SubscriptionCalendar } from '../../state/calendar';
 import { PendingStops } from '../../state/pending-stops';
 import { weekDayCodes } from '../../state/tables';
 import { UtilsService } from '../../state/utils.service';
-import { todayMonthKey } from '../../core/dates';
+import { localDayOf, todayMonthKey } from '../../core/dates';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
-import { StopRecord, applyChanges, editableDays, flipped, revertChanges, stopRequest, toggleChange, withoutSent } from './stop-changes';
+import { explainLockedDay } from '../../shared/locked-day';
+import {
+  StopRecord,
+  applyChanges,
+  editableDays,
+  flipped,
+  lockedDaysAhead,
+  revertChanges,
+  stopRequest,
+  toggleChange,
+  withoutSent,
+} from './stop-changes';
 import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
 /** The saved message shows once the panel has had a moment to take the new calendar. */
@@ -27,12 +41,13 @@ const SAVED_MESSAGE_DELAY_MS = 500;
 /**
  * The dashboard's stop/resume panel: the changeable days of a month, each with Stop or Resume;
  * the taps collect, across months, until Save sends them in one request or Cancel undoes them.
+ * The month's locked days still to come are listed first, with a lock that says why they cannot change.
  */
 @Component({
   selector: 'app-stop-resume',
   templateUrl: './stop-resume.component.html',
   styleUrl: './stop-resume.component.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonSpinner, TranslatePipe, MonthSelectComponent],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonSpinner, TranslatePipe, MonthSelectComponent],
 })
 export class StopResumeComponent {
   private readonly store = inject(LocalStore);
@@ -48,6 +63,7 @@ export class StopResumeComponent {
   protected readonly selectedMonthVal = signal<string | null>(null);
   private shaher: string | null = null;
   protected readonly days = signal<readonly CalendarDay[]>([]);
+  protected readonly lockedDays = signal<readonly CalendarDay[]>([]);
   private StopDetail: StopRecord[] = [];
   /** Resume needs the stop list's keys: off until the list has arrived. */
   protected readonly stopListLoaded = signal(false);
@@ -60,6 +76,7 @@ export class StopResumeComponent {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    addIcons({ lockClosed });
     this.utils.subscriptionCalendarOb.pipe(takeUntilDestroyed()).subscribe((calendar) => this.receiveCalendar(calendar));
     inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
     this.getSub();
@@ -130,6 +147,11 @@ export class StopResumeComponent {
     this.shaher = key;
     this.selectedMonthVal.set(key);
     this.days.set(editableDays(this.monthList(), key));
+    this.lockedDays.set(lockedDaysAhead(this.monthList(), key, localDayOf(new Date())));
+  }
+
+  protected explainLocked(): void {
+    explainLockedDay(this.utils, this.translate);
   }
 
   protected codeOf(day: CalendarDay): string {

@@ -18,14 +18,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle } from 'ionicons/icons';
-import { ApiService } from '../../core/api/api.service';
 import { CalendarDay, DayMenu, MenuGroup, MenuItem, Subscription } from '../../core/api/records';
-import { currentSubscriptionRecord, customerRecord } from '../../core/api/stored-records';
+import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { LatestRequest } from '../../core/latest-request';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { UtilsService } from '../../state/utils.service';
-import { isolated } from '../../core/bidi';
 import {
   Cart,
   addItem,
@@ -38,14 +36,14 @@ import {
   savedCart,
 } from '../../shared/menu/cart';
 import { DayNumber, dayOfMonth, monthKeyOfDay, parseWireDate, todayMonthKey } from '../../core/dates';
-import { completedDates, dayMenuFor, dayMenusOf, getFirstDayNotStoped, stripIndex } from '../../shared/menu/day-menus';
+import { completedDates, dayMenuFor, getFirstDayNotStoped, stripIndex } from '../../shared/menu/day-menus';
 import { DayStripComponent } from '../../shared/menu/day-strip.component';
-import { menuTemplate } from '../../shared/menu/menu-template';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
-import { FailureMessages } from '../../shared/screen-state/failure-messages';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { LoadState, LoadStatus } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { MenuRequests } from './menu-requests';
+import { MenuSubmission } from './menu-submission';
 
 /** How long the strip waits for its cells before it moves to the chosen day. */
 const STRIP_MOVE_DELAY_MS = 1000;
@@ -80,16 +78,18 @@ const STRIP_MOVE_DELAY_MS = 1000;
     ScreenStateComponent,
     PullRefreshComponent,
   ],
+  providers: [MenuSubmission, MenuRequests],
 })
 export class ProgramMenuPage {
   private readonly store = inject(LocalStore);
   private readonly utils = inject(UtilsService);
-  private readonly failures = inject(FailureMessages);
-  private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
+  private readonly submission = inject(MenuSubmission);
+  private readonly menus = inject(MenuRequests);
   private readonly strip = viewChild(DayStripComponent);
 
   protected readonly subscribedProgram: Subscription | null = currentSubscriptionRecord.read(this.store);
+  private readonly categoryCode = this.subscribedProgram?.CategoryCode ?? '';
   private selectedDate: DayNumber | null = null;
 
   protected readonly monthList = signal<SubscriptionCalendar | null>(null);
@@ -101,9 +101,8 @@ export class ProgramMenuPage {
   protected readonly activeday = signal<string | null>(null);
   protected readonly completedDays = signal<ReadonlySet<string>>(new Set());
   protected readonly missingGroup = signal<ReadonlySet<string>>(new Set());
-  /** Day taps are ignored while set: from the start until the first menus are in, and during every menu request. */
-  protected readonly disabledAllDays = signal(true);
-  protected readonly resquestSent = signal(false);
+  protected readonly disabledAllDays = this.menus.disabledAllDays;
+  protected readonly resquestSent = this.menus.resquestSent;
   protected readonly submitting = signal(false);
 
   /** The calendar's lock of the day shown, whichever day was tapped last. */
@@ -112,20 +111,17 @@ export class ProgramMenuPage {
     () => this.recordMode() === 'Editable' && !this.resquestSent() && !this.disabledAllDays() && !this.submitting(),
   );
 
-  /** Only the reply to the latest calendar and the latest menu request is applied. */
+  /** Only the reply to the latest calendar request is applied. */
   private readonly calendarRequests = new LatestRequest();
-  private readonly menuRequests = new LatestRequest();
-  /** Why the latest menu request failed, and how to send it again; `null` once one was answered. */
-  private readonly menusFailure = signal<{ error: unknown; retry: () => Promise<void> } | null>(null);
 
   /** The calendar, then the menus of the shown day or month: failed when the latest of them failed. */
   protected readonly load: LoadState = {
     status: computed<LoadStatus>(() => {
       if (this.monthList() === null) return this.utils.calendarFailure() === null ? 'loading' : 'failed';
-      if (this.menusFailure()) return 'failed';
+      if (this.menus.failure()) return 'failed';
       return this.resquestSent() && this.order().length === 0 ? 'loading' : 'ready';
     }),
-    failure: computed(() => (this.monthList() === null ? this.utils.calendarFailure() : this.menusFailure()?.error)),
+    failure: computed(() => (this.monthList() === null ? this.utils.calendarFailure() : this.menus.failure()?.error)),
   };
   protected readonly reload = () => this.loadCalendar();
 
@@ -158,7 +154,7 @@ export class ProgramMenuPage {
 
   /** Try again: the calendar when it is missing, else the menu request that failed. */
   protected retry(): Promise<void> {
-    return this.monthList() === null ? this.loadCalendar() : (this.menusFailure()?.retry() ?? Promise.resolve());
+    return this.monthList() === null ? this.loadCalendar() : (this.menus.failure()?.retry() ?? Promise.resolve());
   }
 
   selectMonth(key: string): Promise<void> {
@@ -173,7 +169,7 @@ export class ProgramMenuPage {
     // The chosen day of the month carries over to the month picked; without one, the month's first menu shows.
     const chosen = days.find((day) => this.selectedDate !== null && Number(day.dayNumber) === dayOfMonth(this.selectedDate))?.date ?? null;
     this.activeday.set(chosen ?? first.date);
-    return this.requestMenus(first.date, last.date, (menus) => {
+    return this.menus.request(first.date, last.date, this.categoryCode, (menus) => {
       this.allMenu.set(menus);
       const shown = getFirstDayNotStoped(menus, chosen, this.activeday());
       this.activeday.set(shown.activeday);
@@ -187,7 +183,7 @@ export class ProgramMenuPage {
     this.cart.set(emptyCart);
     this.order.set([]);
     this.activeday.set(day.date);
-    void this.requestMenus(day.date, day.date, (menus) => {
+    void this.menus.request(day.date, day.date, this.categoryCode, (menus) => {
       const menu = dayMenuFor(menus, day.date);
       if (menu?.Stage === 'Completed') this.addCompleted([day.date]);
       this.showGroups(menu?.Order ?? []);
@@ -201,25 +197,6 @@ export class ProgramMenuPage {
 
   private addCompleted(dates: string[]): void {
     if (dates.length > 0) this.completedDays.update((known) => new Set([...known, ...dates]));
-  }
-
-  /** One menu request; a newer one (month or day) makes this one's reply and failure moot. */
-  private async requestMenus(first: string, last: string, apply: (menus: DayMenu[]) => void): Promise<void> {
-    const isLatest = this.menuRequests.begin();
-    this.disabledAllDays.set(true);
-    this.resquestSent.set(true);
-    this.menusFailure.set(null);
-    try {
-      const reply = await this.api.clientMenuFull(first, last, this.subscribedProgram?.CategoryCode ?? '');
-      if (isLatest()) apply(dayMenusOf(reply));
-    } catch (error) {
-      if (isLatest()) this.menusFailure.set({ error, retry: () => this.requestMenus(first, last, apply) });
-    } finally {
-      if (isLatest()) {
-        this.resquestSent.set(false);
-        this.disabledAllDays.set(false);
-      }
-    }
   }
 
   protected required(group: MenuGroup): number {
@@ -262,23 +239,11 @@ export class ProgramMenuPage {
       void this.utils.presentToast(errorMessage, 'top', 'danger');
       return;
     }
-    const customer = customerRecord.read(this.store);
-    const subscription = currentSubscriptionRecord.read(this.store);
     const menuDate = this.activeday();
-    const day = parseWireDate(menuDate);
-    // Without these the body cannot be built; nothing is sent.
-    if (!customer || !subscription || !menuDate || day === null) return;
+    if (!menuDate) return;
     this.submitting.set(true);
     try {
-      const reply = await this.api.createMenuTemplate(menuTemplate(customer, subscription, menuDate, day, this.cart()));
-      if (reply?.status === 0) {
-        void this.utils.presentToast(isolated(reply.message ?? ''), 'top');
-        this.addCompleted([menuDate]);
-      } else {
-        void this.utils.presentToast(isolated(reply?.message ?? ''), 'top', 'danger');
-      }
-    } catch (error) {
-      void this.failures.present(error);
+      if (await this.submission.send(menuDate, this.cart())) this.addCompleted([menuDate]);
     } finally {
       this.submitting.set(false);
     }

@@ -1,28 +1,30 @@
-import { Injectable, inject } from '@angular/core';
-import { ApiService } from '../../core/api/api.service';
-import { customerRecord } from '../../core/api/stored-records';
-import { LocalStore } from '../../core/local-store';
-import { DayNumber, parseWireDate, wireDate } from '../../core/dates';
+import { Injectable, inject, signal } from '@angular/core';
+import { DayNumber, isoDate, localDayOf, parseWireDate, wireDate } from '../../core/dates';
+import { ScreenLoad } from '../../shared/screen-state/screen-load';
+import { UtilsService } from '../../state/utils.service';
 
-/**
- * The earliest start date: the service's next working date after today. Asked of the service
- * itself rather than through the shared lookup, which never settles on a lost request, so that
- * the wizard can tell a failure from a wait.
- */
-@Injectable({ providedIn: 'root' })
+/** One wizard's earliest start date: the service's next working date after today. */
+@Injectable()
 export class EarliestStartDate {
-  private readonly api = inject(ApiService);
-  private readonly store = inject(LocalStore);
+  private readonly utils = inject(UtilsService);
+  readonly load = new ScreenLoad();
+  /** "YYYY-MM-DDT00:00:00"; null until the service has named its next working date. */
+  readonly minSubDate = signal<string | null>(null);
 
-  /** Null when there is none to be had: no customer stored, a lost request or an unreadable reply. */
-  async load(today: DayNumber): Promise<DayNumber | null> {
-    const customer = customerRecord.read(this.store);
-    if (customer === null) return null;
-    try {
-      const next: unknown = (await this.api.nextWorkingDate(wireDate(today), customer.CompanyCode))?.NextWorkingDate;
-      return typeof next === 'string' ? parseWireDate(next.trim()) : null;
-    } catch {
-      return null;
-    }
+  /** Asks the service; settles once it has answered, or failed (told by `load`). */
+  ask(): Promise<void> {
+    return this.load.run(
+      () => this.nextWorkingDay(localDayOf(new Date())),
+      (day) => day !== null && (this.minSubDate.set(`${isoDate(day)}T00:00:00`), true),
+    );
+  }
+
+  /**
+   * Null when there is none to be had (no customer stored, an unreadable reply); rejects on a
+   * lost request, so that the wizard can tell a failure from a wait.
+   */
+  private async nextWorkingDay(today: DayNumber): Promise<DayNumber | null> {
+    const next = await this.utils.nextWorkingDateOrFailure(wireDate(today));
+    return next === null ? null : parseWireDate(next.trim());
   }
 }

@@ -1,6 +1,5 @@
 import { Component, inject, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -12,7 +11,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LoadState } from '../../shared/screen-state/screen-load';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { weekDayCodes, weekDayNames } from '../../state/tables';
 import { DayBounds, OrderForm } from './order-form';
 
@@ -41,7 +43,8 @@ export interface PickUpDayChange {
     IonSelect,
     IonSelectOption,
     IonToggle,
-    IonButton,
+    IonSpinner,
+    ScreenStateComponent,
   ],
 })
 export class OrderDetailsStep {
@@ -51,8 +54,8 @@ export class OrderDetailsStep {
   readonly bounds = input.required<DayBounds>();
   /** The earliest start date, "YYYY-MM-DDT00:00:00"; null until the service has named it. */
   readonly earliest = input.required<string | null>();
-  /** The last ask for the earliest start date came back without one. */
-  readonly earliestFailed = input.required<boolean>();
+  /** The ask for the earliest start date: while it runs the date waits, once failed it offers Try again. */
+  readonly earliestLoad = input.required<LoadState>();
   readonly latest = input.required<string>();
   readonly calories = input.required<readonly (number | string)[]>();
   readonly pickUpDays = input.required<readonly string[]>();

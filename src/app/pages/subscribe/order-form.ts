@@ -1,5 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { parseIsoDate } from '../../core/dates';
+import { DayNumber, parseIsoDate } from '../../core/dates';
 
 /** The program's bounds on the number of days: whole numbers, at least 1. */
 export interface DayBounds {
@@ -88,4 +88,16 @@ export function buildOrderForm(rules: OrderFormRules): OrderForm {
   form.controls.startDate.markAsTouched();
   form.controls.NbCalories.markAsTouched();
   return form;
+}
+
+/** What a valid form holds, as Continue works with it; null while the form is not valid. */
+export function orderEntered(
+  form: OrderForm,
+  hasPlans: boolean,
+): { numberOfDays: number; startDate: DayNumber; plan: number | string } | null {
+  const numberOfDays = daysEntered(form.controls.numberOfDays.value);
+  const startDate = parseIsoDate(form.controls.startDate.value);
+  if (!form.valid || numberOfDays === null || startDate === null) return null;
+  // The plan the selector shows; 0 for a program without plans.
+  return { numberOfDays, startDate, plan: hasPlans ? (form.controls.NbCalories.value ?? 0) : 0 };
 }

@@ -3,51 +3,58 @@ import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ApiService } from '../../core/api/api.service';
 import { DeliveryFee, PendingSubscription } from '../../core/api/records';
 import { customerRecord, userRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
-import { PaymentEnd } from '../../core/platform/payment-window';
 import { AddressListStep } from '../../shared/address-list/address-list.step';
+import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { takeRenewal } from '../../state/renewal';
 import { UtilsService } from '../../state/utils.service';
-import { addYears, isoDate, localDayOf, parseIsoDate } from '../../core/dates';
+import { addYears, isoDate, localDayOf } from '../../core/dates';
 import { CheckoutStep } from './checkout.step';
 import { DeliveryFees } from './delivery-fees';
 import { EarliestStartDate } from './earliest-date';
+import { continueOrder } from './order-continue';
 import { OrderDetailsStep } from './order-details.step';
-import { DayBounds, OrderForm, buildOrderForm, dayBounds, daysEntered } from './order-form';
-import { PaymentStart } from './payment-start';
-import { emptyPendingSubscription, orderedSubscription } from './pending-subscription';
-import { Price, Thousandths, parseThousandths, priceCheckout } from '../../state/pricing';
+import { DayBounds, OrderForm, buildOrderForm, dayBounds, orderEntered } from './order-form';
+import { emptyPendingSubscription } from './pending-subscription';
+import { Price, Thousandths, isSaudiCompany, parseThousandths } from '../../state/pricing';
+import { ProgramMissing } from './program-missing.component';
 import { Program, ProgramAdapter, findProgram } from './program.adapter';
-import { ScheduleEntry, calculateSubsciptionDays } from './schedule';
+import { ScheduleEntry } from './schedule';
+import { RenewalNotes } from './renewal-notes.component';
+import { WizardRenewal } from './renewal';
 import { TermsLayer } from './terms-layer.component';
 import { WizardAddresses } from './wizard-addresses';
+import { WizardPayment } from './wizard-payment';
+import { WizardTerms } from './wizard-terms';
 
 /**
  * The subscribe wizard: the address book (step 0), the order's details (step 1) and the
  * checkout (step 2), from a program of the catalogue to an order paid on the provider's page.
- * The page holds the order and conducts the steps; each step shows its part of it.
+ * The page holds the order and its lists and conducts the steps; each step shows its part.
  */
 @Component({
   selector: 'app-subscribe',
   templateUrl: './subscribe.page.html',
   styleUrl: './subscribe.page.scss',
+  // Each wizard loads its own lists, each shown with its progress and its Try again.
+  providers: [EarliestStartDate, WizardAddresses, DeliveryFees, WizardTerms, WizardPayment],
   imports: [
     AddressListStep,
     OrderDetailsStep,
     CheckoutStep,
     TermsLayer,
+    ProgramMissing,
+    ScreenStateComponent,
+    RenewalNotes,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -57,26 +64,25 @@ import { WizardAddresses } from './wizard-addresses';
     IonContent,
     IonFooter,
     IonModal,
-    IonCard,
-    IonCardContent,
     IonButton,
   ],
 })
 export class SubscribePage implements OnInit {
-  private readonly api = inject(ApiService);
   private readonly utils = inject(UtilsService);
   private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavController);
-  private readonly paymentStart = inject(PaymentStart);
-  private readonly deliveryFees = inject(DeliveryFees);
-  private readonly addresses = inject(WizardAddresses);
-  private readonly earliestDate = inject(EarliestStartDate);
+  protected readonly deliveryFees = inject(DeliveryFees);
+  protected readonly addresses = inject(WizardAddresses);
+  protected readonly earliestDate = inject(EarliestStartDate);
+  protected readonly wizardTerms = inject(WizardTerms);
+  private readonly payment = inject(WizardPayment);
   protected readonly programConfig = inject(ProgramAdapter);
 
   readonly stepper = signal(0);
   private readonly content = viewChild(IonContent);
   readonly subscriptionProgram: Program | null;
+  /** Set when the wizard opened from Renew on My subscriptions. */
+  protected readonly renewal: WizardRenewal | null;
   readonly calories: (number | string)[];
   readonly selectedCalorie = signal<number | string | null>(null);
   readonly selectedDayss = signal<string[]>([]);
@@ -85,9 +91,7 @@ export class SubscribePage implements OnInit {
   readonly events = signal<ScheduleEntry[]>([]);
   readonly deliveryCount = signal(0);
   /** "YYYY-MM-DDT00:00:00"; null until the service has named its next working date. */
-  readonly minSubDate = signal<string | null>(null);
-  /** The last ask for the earliest start date came back without one. */
-  readonly minDateFailed = signal(false);
+  readonly minSubDate = this.earliestDate.minSubDate;
   readonly maxsubdate: string;
   readonly firstFormGroup: WritableSignal<OrderForm>;
   subscriptionObject: PendingSubscription = emptyPendingSubscription();
@@ -96,19 +100,14 @@ export class SubscribePage implements OnInit {
   readonly tva: Thousandths | null;
   /** The rate as the account site gave it, for the VAT row. */
   protected readonly tvaShown: string;
-  deliveryPrograms: DeliveryFee[] = [];
-  deliveryObject: DeliveryFee | null = null;
+  /** Only the Saudi company charges delivery, so only its customers wait for the fee. */
+  protected readonly chargesDeliveryFees = isSaudiCompany(customerRecord.read(this.store)?.CompanyCode ?? '');
   readonly price = signal<Price | null>(null);
-  readonly terms = signal('');
-  /** The terms' request is under way: opening them again does not ask twice. */
-  private termsRequested = false;
-  readonly showMenu = signal(false);
-  readonly enablePay = signal(false);
-  /** From the tap on Pay Now until the payment window has closed or the session failed. */
-  readonly paying = signal(false);
-  /** A payment of this order reached its success page: no second payment until Continue runs again. */
-  readonly paid = signal(false);
-
+  readonly terms = this.wizardTerms.terms;
+  readonly showMenu = this.wizardTerms.shown;
+  readonly enablePay = this.payment.enablePay;
+  readonly paying = this.payment.paying;
+  readonly paid = this.payment.paid;
   /** Whether the priced order carries delivery fees, and so shows their row. */
   readonly chargesDelivery = signal(false);
 
@@ -126,7 +125,11 @@ export class SubscribePage implements OnInit {
     this.subscriptionProgram = record ? this.programConfig.adapt(record) : null;
     this.calories = Array.isArray(record?.Calories) ? record.Calories : [];
     this.bounds = dayBounds(record?.MinNbrOfBoxes, record?.MaxNbrOfBoxes);
-    if (this.calories.length > 0) this.selectedCalorie.set(this.calories[0]);
+    const renewal = takeRenewal(this.store, code);
+    this.renewal = record && renewal ? new WizardRenewal(renewal, { calories: this.calories, bounds: this.bounds }) : null;
+    // A renewal opens on the details it fills; its addresses stay one step back.
+    if (this.renewal) this.stepper.set(1);
+    if (this.calories.length > 0) this.selectedCalorie.set(this.renewal ? this.renewal.plan() : this.calories[0]);
     this.subscriptionObject.NbCalories = this.selectedCalorie() ?? 0;
     this.firstFormGroup = signal(this.buildForm());
     if (record) this.delivery();
@@ -144,17 +147,19 @@ export class SubscribePage implements OnInit {
   ionViewDidEnter(): void {
     this.getTermsAndCondiiion();
     this.init();
-    void this.clientAddress().then(() => this.getSelectedDays());
+    this.reloadAddresses();
   }
 
   /** The order's details start empty again; the plan shown stays the one chosen. */
   init(): void {
-    this.firstFormGroup.set(this.buildForm());
+    const form = this.buildForm();
+    this.renewal?.fillForm(form, this.minSubDate());
+    this.firstFormGroup.set(form);
   }
 
   next(step: number): void {
     this.stepper.set(step);
-    void this.clientAddress().then(() => this.getSelectedDays());
+    this.reloadAddresses();
   }
 
   backtoaddress(): void {
@@ -167,21 +172,21 @@ export class SubscribePage implements OnInit {
 
   /** Loads the addresses and keeps them, with their delivery days, for the next steps. */
   async clientAddress(): Promise<'done'> {
-    await this.addresses.load();
+    await this.addresses.ask();
     return 'done';
   }
 
   getSelectedDays(): void {
     const days = this.utils.getItem<unknown>('selectedDays');
     if (Array.isArray(days)) this.selectedDayss.set(days.filter((day): day is string => typeof day === 'string'));
+    const renewedPickUpDays = this.renewal?.addressesLoaded(this.selectedDayss());
+    if (renewedPickUpDays) this.pickUpDays.set(renewedPickUpDays);
   }
 
   /** The earliest start date is the service's next working date; the picker waits for it. */
   getMinDate(): void {
-    this.minDateFailed.set(false);
-    void this.earliestDate.load(localDayOf(new Date())).then((day) => {
-      if (day === null) return this.minDateFailed.set(true);
-      this.minSubDate.set(`${isoDate(day)}T00:00:00`);
+    void this.earliestDate.ask().then(() => {
+      this.renewal?.fillStartDate(this.firstFormGroup(), this.minSubDate());
       this.firstFormGroup().controls.startDate.updateValueAndValidity();
     });
   }
@@ -197,76 +202,53 @@ export class SubscribePage implements OnInit {
 
   /** Continue of step 1: lays the boxes, prices the order and fills it, then shows the checkout. */
   async calculateSubsciptionDays(): Promise<void> {
-    const form = this.firstFormGroup();
-    const days = daysEntered(form.controls.numberOfDays.value);
-    const start = parseIsoDate(form.controls.startDate.value);
+    const entered = orderEntered(this.firstFormGroup(), this.calories.length > 0);
     const program = this.subscriptionProgram;
-    if (!form.valid || days === null || start === null || program === null) return;
-
-    const schedule = calculateSubsciptionDays({
+    if (entered === null || program === null) return;
+    const outcome = continueOrder({
+      ...entered,
+      program,
       deliveryDays: this.selectedDayss(),
       pickUpDays: this.pickUpDays(),
-      numberOfDays: days,
-      startDate: start,
-    });
-    this.stopDays.set(schedule.stopDays);
-    this.store.setItem('stopDays', JSON.stringify(schedule.stopDays));
-    this.price.set(null);
-    this.events.set([]);
-    if (schedule.kind === 'no days') {
-      await this.utils.presentToast(this.translate.instant('chooseAPickUpOrDeliveryDay'), 'top', 'danger');
-      return;
-    }
-
-    const priced = priceCheckout({
       companyCode: customerRecord.read(this.store)?.CompanyCode,
-      unitPice: program.unitPice,
       vatRate: this.tva,
       deliveryFee: this.deliveryObject?.UnitPice,
-      numberOfDays: days,
-      deliveryCount: schedule.deliveryCount,
     });
-    if (typeof priced === 'string') {
+    this.stopDays.set(outcome.stopDays);
+    this.store.setItem('stopDays', JSON.stringify(outcome.stopDays));
+    this.price.set(null);
+    this.events.set([]);
+    if (outcome.kind !== 'priced') {
       // A fee lost on the way is asked for again, for the next Continue.
-      if (priced === 'deliveryFeeNotKnown') this.delivery();
-      await this.utils.presentToast(this.translate.instant(priced), 'top', 'danger');
+      if (outcome.kind === 'unpriced' && outcome.reason === 'deliveryFeeNotKnown') this.delivery();
+      const message = outcome.kind === 'no days' ? 'chooseAPickUpOrDeliveryDay' : outcome.reason;
+      await this.utils.presentToast(this.translate.instant(message), 'top', 'danger');
       return;
     }
-    this.events.set(schedule.events);
-    this.deliveryCount.set(schedule.deliveryCount);
-    this.price.set(priced.price);
-    this.chargesDelivery.set(priced.chargesDelivery);
-    Object.assign(
-      this.subscriptionObject,
-      orderedSubscription({
-        program,
-        schedule,
-        numberOfDays: days,
-        // The plan the selector shows; 0 for a program without plans.
-        plan: this.calories.length > 0 ? (form.controls.NbCalories.value ?? 0) : 0,
-      }),
-    );
+    this.events.set(outcome.events);
+    this.deliveryCount.set(outcome.deliveryCount);
+    this.price.set(outcome.price);
+    this.chargesDelivery.set(outcome.chargesDelivery);
+    Object.assign(this.subscriptionObject, outcome.order);
     this.paid.set(false);
     this.stepper.set(2);
   }
 
   /** Loads the delivery fee once; a stored list serves every later wizard. */
   delivery(): void {
-    const stored = this.deliveryFees.stored();
-    if (stored !== null) this.keepDeliveryList(stored);
-    else void this.deliveryFees.fetch().then((list) => list && this.keepDeliveryList(list));
+    void this.deliveryFees.ask();
+  }
+
+  get deliveryPrograms(): DeliveryFee[] {
+    return this.deliveryFees.list();
+  }
+
+  get deliveryObject(): DeliveryFee | null {
+    return this.deliveryFees.list()[0] ?? null;
   }
 
   getTermsAndCondiiion(): void {
-    if (this.termsRequested) return;
-    this.termsRequested = true;
-    this.api
-      .termsAndCondiiion()
-      .then(
-        (terms) => this.terms.set(terms),
-        () => undefined,
-      )
-      .finally(() => (this.termsRequested = false));
+    this.wizardTerms.ask();
   }
 
   enablePayEvent(on: boolean): void {
@@ -274,33 +256,16 @@ export class SubscribePage implements OnInit {
   }
 
   /** Pay Now: one payment at a time, none once this order is paid. */
-  async pay(): Promise<void> {
-    const price = this.price();
-    const program = this.subscriptionProgram;
-    if (this.paying() || this.paid() || !this.enablePay() || price === null || program === null) return;
-    this.paying.set(true);
-    let end: PaymentEnd = 'closed';
-    try {
-      end = await this.paymentStart.payFor(this.subscriptionObject, price.final_price, program.englishDescription);
-    } finally {
-      if (end === 'success') this.paid.set(true);
-      this.paying.set(false);
-    }
-  }
-
-  protected backToPrograms(): void {
-    void this.nav.navigateRoot('programs');
+  pay(): Promise<void> {
+    return this.payment.pay(this.subscriptionObject, this.price(), this.subscriptionProgram);
   }
 
   protected toggleTerms(shown: boolean): void {
-    // Terms that never arrived (their request was lost) are asked for again when opened.
-    if (shown && this.terms() === '') this.getTermsAndCondiiion();
-    this.showMenu.set(shown);
+    this.wizardTerms.show(shown);
   }
 
-  private keepDeliveryList(list: DeliveryFee[]): void {
-    this.deliveryPrograms = list;
-    this.deliveryObject = list[0] ?? null;
+  protected reloadAddresses(): void {
+    void this.clientAddress().then(() => this.getSelectedDays());
   }
 
   private buildForm(): OrderForm {

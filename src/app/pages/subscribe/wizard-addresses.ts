@@ -1,36 +1,30 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
-import { isolated } from '../../core/bidi';
 import { LocalStore } from '../../core/local-store';
 import { clientAddressFrom, takenDaysOf } from '../../core/records/address-entry';
-import { FailureMessages } from '../../shared/screen-state/failure-messages';
-import { UtilsService } from '../../state/utils.service';
+import { ScreenLoad } from '../../shared/screen-state/screen-load';
 
-/** The wizard's own load of the addresses, which keeps them with their delivery days for its steps. */
-@Injectable({ providedIn: 'root' })
+/** One wizard's own load of the addresses, which keeps them with their delivery days for its steps. */
+@Injectable()
 export class WizardAddresses {
   private readonly api = inject(ApiService);
-  private readonly utils = inject(UtilsService);
   private readonly store = inject(LocalStore);
-  private readonly translate = inject(TranslateService);
-  private readonly failures = inject(FailureMessages);
+  readonly load = new ScreenLoad();
 
-  /** Stores "addresses" and "selectedDays"; a failure is told in a toast and leaves both as they were. */
-  async load(): Promise<void> {
-    let reply: Awaited<ReturnType<ApiService['clientAddress']>>;
-    try {
-      reply = await this.api.clientAddress();
-    } catch (error) {
-      return this.failures.present(error);
-    }
-    const collection = clientAddressFrom(reply);
-    if (collection === null) {
-      const message = typeof reply?.message === 'string' && reply.message !== '' ? isolated(reply.message) : null;
-      return this.utils.presentToast(message ?? this.translate.instant('addressesNotLoaded'), 'top', 'danger');
-    }
-    this.api.broadcast({ type: collection.Addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
-    this.store.setItem('addresses', JSON.stringify(collection.Addresses));
-    this.store.setItem('selectedDays', JSON.stringify(takenDaysOf(collection.Addresses)));
+  /** Stores "addresses" and "selectedDays"; a failure (told by `load`) leaves both as they were. */
+  ask(): Promise<void> {
+    return this.load.run(
+      () => this.api.clientAddress(),
+      (reply) => {
+        const collection = clientAddressFrom(reply);
+        // The kitchen's reason, when it gives one, goes on as the failure's.
+        if (collection === null && typeof reply?.message === 'string' && reply.message !== '') throw { message: reply.message };
+        if (collection === null) return false;
+        this.api.broadcast({ type: collection.Addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
+        this.store.setItem('addresses', JSON.stringify(collection.Addresses));
+        this.store.setItem('selectedDays', JSON.stringify(takenDaysOf(collection.Addresses)));
+        return true;
+      },
+    );
   }
 }

@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
+import { localDayOf, wireDate } from '../../core/dates';
+import { LocalStore } from '../../core/local-store';
+import { takeRenewal } from '../../state/renewal';
 import { SubscriptionsPage } from './subscriptions.page';
 
 const ended = { ID: 1, ProgramCode: 'PRG102', StartDate: '01/01/2020', EndDate: '31/01/2020', NumberofBoxes: 10, ReceiptNo: 'R1' };
@@ -71,6 +75,34 @@ describe('SubscriptionsPage', () => {
     alert!.querySelector<HTMLElement>('ion-button')!.click();
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
     expect(element().querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('offers Renew on a running or ended subscription, not a pending one, and hands it to the wizard', async () => {
+    const today = wireDate(localDayOf(new Date()));
+    const running = {
+      ...ended,
+      ID: 2,
+      ProgramCode: 'PRG101',
+      StartDate: today,
+      EndDate: today,
+      NbCalories: 1500,
+      DeliveryDays: ['SUN'],
+    };
+    const pending = { ...ended, ID: 3, ProgramCode: 'PRG103', StartDate: '01/01/2999', EndDate: '31/01/2999' };
+    const { page, element } = setUp(async () => ({ Subscription: [ended, running, pending] }));
+    const navigateForward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+    await page.ionViewWillEnter();
+    const renewButtons = [...element().querySelectorAll('ion-card')].map((card) => card.querySelector('.subscription__renew') !== null);
+    expect(renewButtons).toEqual([true, true, false]);
+
+    element().querySelectorAll<HTMLElement>('.subscription__renew')[1].click();
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledWith(['subscribe', 'PRG101']));
+    expect(takeRenewal(TestBed.inject(LocalStore), 'PRG101')).toMatchObject({
+      programCode: 'PRG101',
+      plan: 1500,
+      weekdays: ['SUN'],
+      numberOfBoxes: 10,
+    });
   });
 
   it('says so when the customer has no subscription', async () => {

@@ -14,10 +14,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Subscription } from '../../core/api/records';
+import { LocalStore, readStoredJson } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
 import { Receipts, receiptNumberOf } from '../../state/receipts';
+import { keepRenewal } from '../../state/renewal';
 import { checkStatus } from './subscription-status';
 
 /** The rows of a card: the label's dictionary key and the field shown as the service sent it. */
@@ -55,6 +57,8 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
 })
 export class SubscriptionsPage {
   private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
 
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
@@ -63,11 +67,37 @@ export class SubscriptionsPage {
   protected readonly reload = () => this.loadSubscriptions();
   protected readonly receiptNumberOf = receiptNumberOf;
   private readonly receipts = inject(Receipts);
-  private readonly nav = inject(NavController);
+  private renewing = false;
 
   /** Reloads on every visit. */
   ionViewWillEnter(): Promise<void> {
     return this.loadSubscriptions();
+  }
+
+  /**
+   * Opens the wizard on the subscription's program, filled in from it. The wizard finds the
+   * program in the catalogue's stored list, so a customer who never opened the catalogue on this
+   * phone has it fetched first, as the catalogue does; without it the wizard says the program is missing.
+   */
+  protected async renew(subscription: Subscription): Promise<void> {
+    if (this.renewing) return;
+    this.renewing = true;
+    try {
+      if (!Array.isArray(readStoredJson(this.store, 'programs'))) await this.storePrograms();
+      keepRenewal(this.store, subscription);
+      await this.nav.navigateForward(['subscribe', String(subscription.ProgramCode)]);
+    } finally {
+      this.renewing = false;
+    }
+  }
+
+  private async storePrograms(): Promise<void> {
+    try {
+      const reply = await this.api.programs();
+      if (Array.isArray(reply?.Programs)) this.store.setItem('programs', JSON.stringify(reply.Programs));
+    } catch {
+      // The wizard says the program is missing and leads back to the catalogue.
+    }
   }
 
   /** A failed load keeps what was shown; `ApiService` ends the loading then. */

@@ -1,17 +1,24 @@
 import { Component, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { lockClosed } from 'ionicons/icons';
 import { CalendarDay } from '../../core/api/records';
+import { isLockedDay } from '../../state/calendar';
 import { weekDayCodes } from '../../state/tables';
+import { UtilsService } from '../../state/utils.service';
+import { explainLockedDay } from '../locked-day';
 
 /**
  * A horizontal strip of day cells, five in view: the shown day, days with meals chosen and
- * stopped days are marked; taps are reported unless the strip is disabled.
+ * stopped days and locked days are marked; taps are reported unless the strip is disabled, and a
+ * tap on a locked day also says why its meals can no longer change.
  */
 @Component({
   selector: 'app-day-strip',
   templateUrl: './day-strip.component.html',
   styleUrl: './day-strip.component.scss',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonIcon],
 })
 export class DayStripComponent {
   readonly days = input.required<readonly CalendarDay[]>();
@@ -24,8 +31,12 @@ export class DayStripComponent {
 
   private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
   private moveTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly utils = inject(UtilsService);
+  private readonly translate = inject(TranslateService);
+  protected readonly isLocked = isLockedDay;
 
   constructor() {
+    addIcons({ lockClosed });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.moveTimer));
   }
 
@@ -38,7 +49,9 @@ export class DayStripComponent {
   }
 
   protected tap(day: CalendarDay): void {
-    if (!this.disabled()) this.dayTap.emit(day);
+    if (this.disabled()) return;
+    if (isLockedDay(day)) explainLockedDay(this.utils, this.translate);
+    this.dayTap.emit(day);
   }
 
   /**
