@@ -16,31 +16,40 @@ export async function signInFormUsable(page) {
 }
 
 /**
- * Waits for the dashboard's figures and gives the moment they showed by the page's clock: looked
- * for at every frame, since code fetched just after them (the menu, say) must not count as before.
+ * Waits for an element whose own text is `text` to be visible and gives the moment it showed by
+ * the page's clock: looked for at every frame, since code fetched just after (the menu, the
+ * alerts' preload) must not count as before.
  */
-export async function dashboardFiguresShown(page) {
-  const shownAt = await page.waitForFunction(
-    () => {
-      const caption = document.evaluate(
-        "//*[normalize-space(text())='Running program']",
+async function shownAt(page, text) {
+  const moment = await page.waitForFunction(
+    (text) => {
+      const found = document.evaluate(
+        `//*[normalize-space(text())='${text}']`,
         document,
         null,
         XPathResult.FIRST_ORDERED_NODE_TYPE,
       ).singleNodeValue;
-      return caption instanceof Element && caption.checkVisibility() && performance.now();
+      return found instanceof Element && found.checkVisibility() && performance.now();
     },
-    undefined,
+    text,
     { polling: 'raf', ...slow },
   );
-  await expect(page.getByText('Running program', { exact: true })).toBeVisible();
-  return shownAt.jsonValue();
+  return moment.jsonValue();
 }
 
-/** The welcome screen of a first start, ready to be left. */
+/** The dashboard's figures, and the moment they showed. */
+export async function dashboardFiguresShown(page) {
+  const moment = await shownAt(page, 'Running program');
+  await expect(page.getByText('Running program', { exact: true })).toBeVisible();
+  return moment;
+}
+
+/** The welcome screen of a first start, ready to be left, and the moment its title showed. */
 export async function welcomeShown(page) {
-  await expect(page.getByRole('heading', { name: 'Welcome to TOVRA' })).toBeVisible(slow);
+  const moment = await shownAt(page, 'Welcome to TOVRA');
+  await expect(page.getByRole('heading', { name: 'Welcome to TOVRA' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeEnabled(slow);
+  return moment;
 }
 
 /** The store of a first start on a new phone: nothing in it, so the welcome screen shows. */
