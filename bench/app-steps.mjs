@@ -9,10 +9,29 @@ export const DEMO_CUSTOMER = { email: 'demo.sa@example.com', password: 'demo1234
 // A cold start with the CPU slowed down can take seconds; a broken one fails the bench.
 const slow = { timeout: 60_000 };
 
+/**
+ * The sign-in form, ready to be typed into and sent, and the moment it became so by the page's
+ * clock: looked for at every frame, like `shownAt`, so that code fetched in the idle time just
+ * after does not count as before.
+ */
 export async function signInFormUsable(page) {
+  const moment = await page.waitForFunction(
+    () => {
+      const editable = (name) =>
+        [...document.querySelectorAll('input')].some(
+          (input) => input.labels?.[0]?.textContent?.includes(name) && !input.disabled && !input.readOnly && input.checkVisibility(),
+        );
+      const login = [...document.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'LOGIN');
+      const sendable = login?.shadowRoot?.querySelector('button')?.disabled === false && login.checkVisibility();
+      return editable('Email') && editable('Password') && sendable && performance.now();
+    },
+    undefined,
+    { polling: 'raf', ...slow },
+  );
   await expect(page.getByLabel('Email')).toBeEditable(slow);
   await expect(page.getByLabel('Password')).toBeEditable(slow);
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled(slow);
+  return moment.jsonValue();
 }
 
 /**

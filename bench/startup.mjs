@@ -61,7 +61,7 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
       ),
     ),
   ];
-  const [first, , dashboard] = screens.map((screen) => screen.results[0].js);
+  const [first, welcome, dashboard] = screens.map((screen) => screen.results[0].js);
   lines.push(
     '',
     `First-screen JavaScript, fetched before the sign-in form is usable (no throttling): ${kb(first.raw)} KB raw, ${kb(first.gzip)} KB gzip, ${first.files.length} files`,
@@ -71,6 +71,10 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
     ...largestLines(first.packages, 15),
     '  largest modules, raw KB as minified:',
     ...largestLines(first.modules, 30),
+    '',
+    `Before the welcome screen (no throttling): ${kb(welcome.raw)} KB raw, ${kb(welcome.gzip)} KB gzip, ${welcome.files.length} files; beside the sign-in form's:`,
+    ...fileLines(only(welcome, first), '  + '),
+    ...fileLines(only(first, welcome), '  - '),
     '',
     `Before the dashboard's figures (no throttling): ${kb(dashboard.raw)} KB raw, ${kb(dashboard.gzip)} KB gzip, ${dashboard.files.length} files; beside the first screen's:`,
     ...fileLines(only(dashboard, first), '  + '),
