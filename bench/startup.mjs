@@ -2,10 +2,12 @@
 // and without the CPU slowed down as on a mid-range phone: the time until the sign-in form is
 // usable (a start after logout), until the welcome screen shows (a first start, the store empty)
 // and until the dashboard's figures are shown (a start while signed in), medians of cold loads, and the JavaScript fetched before each, with the files and
-// modules it is made of. Figures only. Run: npm run bench [-- runs]
+// modules it is made of; then Lighthouse's mobile audit of the sign-in screen (lighthouse.mjs).
+// Figures only. Run: npm run bench [-- runs]
 import { dashboardFiguresShown, firstStartStore, signInFormUsable, signedInStore, signedOutStore, welcomeShown } from './app-steps.mjs';
 import { PHONE_CPU_SLOWDOWN, medianColdLoad, milliseconds, row, runs, withBuiltStack } from './harness.mjs';
 import { buildWeights, fileLines, kb, largestLines } from './js-weight.mjs';
+import { lighthouseLines } from './lighthouse.mjs';
 
 /** The files of `weight` that `other` does not have. */
 const only = (weight, other) => ({ files: weight.files.filter((file) => !other.files.some((theirs) => theirs.file === file.file)) });
@@ -81,4 +83,5 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
     ...fileLines(only(first, dashboard), '  - '),
   );
   console.log(lines.join('\n'));
+  console.log((await lighthouseLines(appUrl)).join('\n'));
 });
