@@ -11,6 +11,7 @@ import {
   LANGUAGES,
   dashboardCard,
   fillOrderDetails,
+  forgetKeptCopies,
   openSubscribeWizard,
   resetKitchen,
   signInToDashboard,
@@ -223,6 +224,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('slow', async () => {
         const slow = await holdRequests(page, screen.operation);
+        await forgetKeptCopies(page);
         await page.goto(screen.route);
         await expect.poll(slow.held).toBeGreaterThan(0);
         await expect(host.getByRole('status')).toContainText(t('loading'));
@@ -234,6 +236,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('failed, then Try again', async () => {
         const restore = await abortRequests(page, screen.operation);
+        await forgetKeptCopies(page);
         await page.goto(screen.route);
         await expect(failed).toContainText(t(screen.failedText));
         await expect(failed).toContainText(t('kitchenNotReached'));

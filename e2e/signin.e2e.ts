@@ -8,6 +8,7 @@ import {
   activeSubscriptions,
   askForCode,
   dashboardCard,
+  forgetKeptCopies,
   latestCode,
   localStore,
   openSignIn,
@@ -144,6 +145,7 @@ for (const lang of LANGUAGES) {
       await held;
       await route.continue();
     });
+    await forgetKeptCopies(page);
     await page.reload();
     await expect(page.locator('app-profile4 ion-card[aria-busy] ion-skeleton-text').first()).toBeVisible();
     await checkScreen(page, 'dashboard-loading');

@@ -9,6 +9,7 @@ import { PAYMENT_WINDOW, PaymentWindow } from '../platform/payment-window';
 import { AppRestart } from '../platform/restart';
 import { tokenTimeoutMs } from './access-token';
 import { ApiService } from './api.service';
+import { KitchenReach } from './kitchen-reach';
 import { TransportFailure } from './replies';
 import { BroadcastMessage, Customer, MenuTemplateRecord, NewCustomer, PendingSubscription } from './records';
 import { RESTART_NOTICE_MS } from './unauthorized-rule';
@@ -822,6 +823,18 @@ describe('a request without a stored token', () => {
 });
 
 describe('replies', () => {
+  it('tells the kitchen reachable again once any request is answered, whatever it says, but not by a lost one', async () => {
+    const api = setUp();
+    const reach = TestBed.inject(KitchenReach);
+    reach.loadLost();
+    respond = () => ({ hangUp: true });
+    await expect(api.activeSubscription()).rejects.toThrow(TypeError);
+    expect(reach.unreachable()).toBe(true);
+    respond = () => ({ body: '<html>502</html>', status: 502 });
+    await expect(api.subscription()).rejects.toThrow(SyntaxError);
+    expect(reach.unreachable()).toBe(false);
+  });
+
   it('fails a service operation whose reply is not JSON, whatever its status', async () => {
     const api = setUp();
     respond = () => ({ body: '<html>502</html>', status: 502 });
