@@ -81,7 +81,13 @@ export function signedOutStore(appUrl) {
   return storeState(appUrl, { firstInstall: '1' });
 }
 
-/** The store of a customer who signed in by e-mail and reached the dashboard. */
+/** Where the store keeps the last-known copies of the screens' replies. */
+const keptCopyPrefix = 'lastKnown.';
+
+/**
+ * The store of a customer who signed in by e-mail and reached the dashboard, once it holds the
+ * kept copies of the dashboard's replies (the subscription and its calendar).
+ */
 export function signedInStore(browser, appUrl, customer = DEMO_CUSTOMER) {
   return storeAfter(browser, {
     storageState: signedOutStore(appUrl),
@@ -92,6 +98,20 @@ export function signedInStore(browser, appUrl, customer = DEMO_CUSTOMER) {
       await page.getByLabel('Password').fill(customer.password);
       await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await dashboardFiguresShown(page);
+      await page.waitForFunction(
+        (prefix) => ['activeSubscriptions', 'calendar'].every((view) => localStorage.getItem(prefix + view) !== null),
+        keptCopyPrefix,
+        slow,
+      );
     },
   });
+}
+
+/** `state` without the kept copies: a signed-in start whose screens this phone never showed. */
+export function withoutKeptCopies(state) {
+  const origins = state.origins.map((origin) => ({
+    ...origin,
+    localStorage: origin.localStorage.filter((entry) => !entry.name.startsWith(keptCopyPrefix)),
+  }));
+  return { ...state, origins };
 }
