@@ -199,7 +199,14 @@ test.describe('daily service', () => {
       const resume = panel.locator('.stops__day--stopped ion-button').first();
       const stop = panel.locator('.stops__day:not(.stops__day--stopped) ion-button').first();
       const lost = await loseRequests(page, OPERATIONS.stopMessage, loss);
+      let calendarAnswers = 0;
+      page.on('requestfinished', (sent) => {
+        if (OPERATIONS.subscriptionCalendar.path.test(new URL(sent.url()).pathname)) calendarAnswers += 1;
+      });
       await openDashboardAgain(page);
+      // The calendar is asked for only once the subscription's reply is in: the lost list's 30 s
+      // must not pass while it is still to be sent.
+      await expect.poll(() => calendarAnswers).toBeGreaterThan(0);
       await afterLoss(page, lost);
       // Resume needs the stop's key from the list; stopping a day does not.
       await expect(resume).toHaveAttribute('aria-disabled', 'true');
