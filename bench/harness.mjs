@@ -49,7 +49,8 @@ export async function storeAfter(browser, { storageState, steps }) {
 
 /**
  * One cold load of `url`: a fresh context holding `storageState`, scripts slowed `cpuSlowdown`
- * times, then `ready(page)` waits for the moment measured. Returns that moment (`readyAt`, ms
+ * times, then `ready(page)` waits for the moment measured (and may give it, in ms by the page's
+ * clock). Returns that moment (`readyAt`, ms
  * since the navigation started, by the page's clock) and the JavaScript files whose download had
  * finished by then (`scripts`: file name and uncompressed bytes).
  */
@@ -62,17 +63,18 @@ export async function coldLoad(browser, { url, storageState, cpuSlowdown = 1, re
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await ready(page);
-    // Read at once: the round trip to here is a few milliseconds, small beside the figures.
-    return await page.evaluate(() => {
-      const readyAt = performance.now();
+    // A `ready` that knows the moment by the page's clock gives it; else it is read at once, the
+    // round trip to here being a few milliseconds, small beside the figures.
+    const shownAt = await ready(page);
+    return await page.evaluate((shownAt) => {
+      const readyAt = typeof shownAt === 'number' ? shownAt : performance.now();
       const files = new Map();
       for (const entry of performance.getEntriesByType('resource')) {
         const path = new URL(entry.name).pathname;
         if (path.endsWith('.js') && entry.responseEnd <= readyAt) files.set(path.slice(path.lastIndexOf('/') + 1), entry.decodedBodySize);
       }
       return { readyAt, scripts: [...files].map(([file, bytes]) => ({ file, bytes })) };
-    });
+    }, shownAt);
   } finally {
     await context.close();
   }

@@ -1,7 +1,6 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import { MESSAGES_SHOWN } from './core/api/unauthorized-rule';
+import { MESSAGES_SHOWN } from './core/api/messages-shown';
 import { LocalStore } from './core/local-store';
 import { provideIonic } from './core/platform/ionic';
 import { providePaymentWindow } from './core/platform/platform-payment-window';
@@ -21,7 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md' }),
     provideRouter(routes),
-    provideHttpClient(withFetch()),
     providePaymentWindow(),
     ...provideModalPages(),
     // Every screen reads the store synchronously, so it is loaded before the first one.

@@ -1,10 +1,10 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
-import { ApiService } from '../core/api/api.service';
+import { injectApi } from '../core/api/lazy-api';
 import { customerRecord, isCustomerRecord, isSignedIn } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
@@ -15,7 +15,11 @@ import { lastSegment, needsRunningSubscription } from './app-pages';
 import { ShellSession } from './shell-session';
 
 const customerPollMs = 3000;
+
+// Safari's web views have no idle callback: a moment after the screen will do there.
+const whenIdle: (work: () => void) => void = globalThis.requestIdleCallback ?? ((work) => setTimeout(work, 200));
 const tokenRefreshMs = 36_000_000;
+const surroundingsLatestMs = 3000;
 
 /**
  * Start-up and what runs for the app's whole life: the customer poll, the router listeners
@@ -25,7 +29,7 @@ const tokenRefreshMs = 36_000_000;
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
   private readonly store = inject(LocalStore);
-  private readonly api = inject(ApiService);
+  private readonly api = injectApi();
   private readonly utils = inject(UtilsService);
   private readonly session = inject(ShellSession);
   private readonly router = inject(Router);
@@ -36,15 +40,19 @@ export class AppStartup {
   private readonly device = inject(DeviceFacilities);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
     this.every(customerPollMs, () => this.session.readCustomer());
-    this.device.onNetworkLoss(() => void this.presentAlert());
-    this.device.onNetworkReturn(() => this.recoverSubscriptionState());
-    this.every(tokenRefreshMs, () => void this.api.getAccessToken());
+    // The network plugin's code is fetched in the first idle time, not before the first screen.
+    whenIdle(() => {
+      this.device.onNetworkLoss(() => void this.presentAlert());
+      this.device.onNetworkReturn(() => this.recoverSubscriptionState());
+    });
+    this.every(tokenRefreshMs, () => void this.api().then((api) => api.getAccessToken()));
     void this.initializeApp();
     const navigations = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
@@ -67,12 +75,14 @@ export class AppStartup {
   /** Asks the service for the signed-in user's customer record when none is stored; keeps only a customer. */
   validCustomer(): void {
     if (customerRecord.read(this.store) !== null) return;
-    this.api.validateCustomer().then(
-      (customer) => {
-        if (isCustomerRecord(customer)) customerRecord.write(this.store, customer);
-      },
-      () => undefined,
-    );
+    this.api()
+      .then((api) => api.validateCustomer())
+      .then(
+        (customer) => {
+          if (isCustomerRecord(customer)) customerRecord.write(this.store, customer);
+        },
+        () => undefined,
+      );
   }
 
   checkPagesNeedRuningSUbscription(segment: string): void {
@@ -101,8 +111,16 @@ export class AppStartup {
   private afterNavigation(event: NavigationEnd): void {
     this.session.navigated(event.urlAfterRedirects);
     if (!this.session.user()) return;
-    void this.utils.refreshSubscriptions();
+    const shown = this.utils.refreshSubscriptions();
+    // A reply that never comes does not keep them away.
+    void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, surroundingsLatestMs))]).then(() => this.surroundingsWhenIdle());
     this.checkPagesNeedRuningSUbscription(lastSegment(event.urlAfterRedirects));
+  }
+
+  /** The menu and the tab bar come in the first idle time after the screen has shown the reply. */
+  private surroundingsWhenIdle(): void {
+    if (this.session.surroundingsDue()) return;
+    afterNextRender(() => whenIdle(() => this.session.surroundingsDue.set(true)), { injector: this.injector });
   }
 
   /** Back online after the subscription state could not be fetched: fetch it again, as Try again would. */
@@ -114,8 +132,6 @@ export class AppStartup {
 
   /** The alert's code is fetched in the first idle time after the first screen has shown. */
   private preloadAlertsWhenIdle(): void {
-    // Safari's web views have no idle callback: a moment after the screen will do there.
-    const whenIdle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
     const first = this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),

@@ -66,6 +66,8 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   await store.hydrate();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
+  // The network listeners are set in the first idle time.
+  await vi.waitFor(() => expect(networkReturns).not.toHaveLength(0));
   const element = fixture.nativeElement as HTMLElement;
   const actions = TestBed.inject(AccountActions);
   const networkReturned = () => networkReturns.forEach((onReturn) => onReturn());
@@ -128,7 +130,8 @@ describe('AppComponent start-up', () => {
   });
 
   it('highlights the tab of the screen in force', async () => {
-    const { router, fixture, element } = await start(signedIn);
+    // A customer with a subscription stays on the menu screen.
+    const { router, fixture, element } = await start({ ...signedIn, numberOfSubscriptions: '1' });
     const selectedTabs = () => {
       fixture.detectChanges();
       const buttons = [...element.querySelectorAll('ion-tab-button')] as HTMLIonTabButtonElement[];
@@ -149,10 +152,28 @@ describe('AppComponent start-up', () => {
     await router.navigateByUrl('/other');
     await vi.waitFor(() => expect(published).toEqual([subscriptions, subscriptions]));
     expect(utils.subscription).toHaveBeenCalledTimes(2);
-    fixture.detectChanges();
-    // The second subscription has no name and is listed under its code.
-    expect(element.querySelector('ion-menu')?.textContent).toContain('P2');
+    // The menu and the tab bar come after the first reply; the second subscription has no name
+    // and is listed under its code.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('ion-menu')?.textContent).toContain('P2');
+    });
     expect(element.querySelector('ion-tab-bar')).not.toBeNull();
+  });
+
+  it('brings the menu and the tab bar only once the first subscription reply has come', async () => {
+    let answer: (list: typeof subscriptions) => void = () => undefined;
+    const { router, fixture, element, utils } = await start(signedIn);
+    utils.subscription.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await router.navigateByUrl('/dashboard');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    fixture.detectChanges();
+    expect(element.querySelector('ion-tab-bar')).toBeNull();
+    answer(subscriptions);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('ion-tab-bar')).not.toBeNull();
+    });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { RouterOutlet } from '../core/platform/router-outlet';
 import { AppStartup } from './app-startup';
 import { ShellSession } from './shell-session';
 import { SideMenuComponent } from './side-menu.component';
@@ -14,10 +14,12 @@ import { TabBarComponent } from './tab-bar.component';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent, TabBarComponent],
+  imports: [IonApp, RouterOutlet, SideMenuComponent, TabBarComponent],
 })
 export class AppComponent {
-  protected readonly user = inject(ShellSession).user;
+  private readonly session = inject(ShellSession);
+  protected readonly user = this.session.user;
+  protected readonly surroundingsDue = this.session.surroundingsDue;
 
   constructor() {
     inject(AppStartup).start();

@@ -22,6 +22,11 @@ export class ShellSession {
   readonly selectedLanguage = signal<Language>(storedLanguage(this.store));
   /** The final URL of the last navigation. */
   readonly url = signal('');
+  /**
+   * Whether the side menu and the tab bar may load: only once the first subscription reply (or
+   * its failure) has been shown, so their code does not compete with the dashboard's figures.
+   */
+  readonly surroundingsDue = signal(false);
 
   /** The tab of the screen in force, matched by the route's first segment ("program-menu/…" is the menu's). */
   readonly activeTab = computed<Tab['label'] | undefined>(() => {

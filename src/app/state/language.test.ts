@@ -1,6 +1,4 @@
 import { ApplicationInitStatus, Component } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -309,22 +307,47 @@ function slowStore(saved: Record<string, string>) {
 })
 class LabelsComponent {}
 
+/**
+ * The dictionaries' requests, held by a stand-in `fetch` until the test answers them:
+ * `expectOne(url)` fails until that file has been asked for, then answers it once.
+ */
+function dictionaryRequests() {
+  const waiting = new Map<string, { resolve(reply: Response): void; reject(error: Error): void }>();
+  vi.stubGlobal(
+    'fetch',
+    (url: RequestInfo | URL) => new Promise<Response>((resolve, reject) => waiting.set(String(url), { resolve, reject })),
+  );
+  return {
+    expectOne(url: string) {
+      const request = waiting.get(url);
+      if (!request) throw new Error(`${url} has not been asked for; asked: ${[...waiting.keys()].join(', ') || 'nothing'}`);
+      waiting.delete(url);
+      return {
+        flush: (body: unknown) => request.resolve(new Response(JSON.stringify(body))),
+        error: (error: Error) => request.reject(error),
+      };
+    },
+    /** Fails when a request is still waiting for its answer. */
+    verify: () => expect([...waiting.keys()]).toEqual([]),
+  };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
 /** Starts the app's providers over a store holding `saved`, serving the dictionaries on request. */
 async function start(saved: Record<string, string>) {
+  const http = dictionaryRequests();
   document.body.className = '';
   document.documentElement.removeAttribute('dir');
   const { store, release } = slowStore(saved);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
       ...provideLanguage(),
       { provide: LocalStore, useValue: store },
       { provide: ApiService, useValue: {} },
       { provide: ToastController, useValue: {} },
     ],
   });
-  const http = TestBed.inject(HttpTestingController);
   const init = TestBed.inject(ApplicationInitStatus);
   const serve = async (lang: string) => vi.waitFor(() => http.expectOne(`assets/i18n/${lang}.json`).flush(readDictionary(lang)));
   return { http, init, release, serve, translate: TestBed.inject(TranslateService) };
@@ -341,7 +364,7 @@ describe('provideLanguage', () => {
     const { http, init, release, serve, translate } = await start({ lang: 'ar' });
     await new Promise((resolve) => setTimeout(resolve, 10));
     // Nothing is asked for until the store has been read.
-    http.expectNone(() => true);
+    http.verify();
     expect(init.done).toBe(false);
     release();
     await serve('ar');
@@ -418,7 +441,7 @@ describe('LanguageService.chooseLanguage', () => {
     const language = TestBed.inject(LanguageService);
 
     const lost = language.chooseLanguage('ar');
-    await vi.waitFor(() => http.expectOne('assets/i18n/ar.json').error(new ProgressEvent('offline')));
+    await vi.waitFor(() => http.expectOne('assets/i18n/ar.json').error(new TypeError('Failed to fetch')));
     await lost;
     expect([store.getItem('lang'), document.documentElement.getAttribute('dir'), translate.instant('menu')]).toEqual([
       null,

@@ -1,9 +1,9 @@
 import { DOCUMENT, EnvironmentProviders, Injectable, Injector, Provider, inject, provideAppInitializer } from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Language, storedLanguage } from '../core/api/stored-values';
 import { LocalStore } from '../core/local-store';
+import { DictionaryLoader } from './dictionary-loader';
 import { UtilsService } from './utils.service';
 
 /**
@@ -51,7 +51,7 @@ export class LanguageService {
  */
 export function provideLanguage(): (Provider | EnvironmentProviders)[] {
   return [
-    provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
+    provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
     provideAppInitializer(() => {
       // Angular starts every initializer at once, so this one waits for the store's single load
       // itself. `LanguageService` is only built after it: it reaches `ApiService`, whose settings

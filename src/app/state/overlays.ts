@@ -64,10 +64,14 @@ export class Overlays {
     return (await this.modalController).dismiss(data).catch(() => false);
   }
 
-  /** The modal controller is not provided at the root (see `provideIonic`): it lives here, made on first use. */
+  /**
+   * The modal controller, and the delegate it renders pages with, are not provided at the root
+   * (see `provideIonic`): they live here, made on first use.
+   */
   private modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController }) => createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    this.modalController ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/common')]).then(
+      ([{ ModalController }, { AngularDelegate }]) =>
+        createEnvironmentInjector([ModalController, AngularDelegate], this.injector).get(ModalController),
       (error: unknown) => {
         this.modalController = null; // offline, say: the next modal tries again
         throw error;

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { ApiService } from '../core/api/api.service';
 import { Subscription } from '../core/api/records';
+import { injectApi } from '../core/api/lazy-api';
 import { LatestRequest } from '../core/latest-request';
 import { LocalStore } from '../core/local-store';
 import { never } from '../core/never';
@@ -29,7 +29,7 @@ function silentOnFailure<T>(request: Promise<T>): Promise<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly api = inject(ApiService);
+  private readonly api = injectApi();
   private readonly store = inject(LocalStore);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
@@ -82,7 +82,11 @@ export class UtilsService {
 
   /** `subscription` with its transport failure passed on. */
   private async loadSubscriptions(): Promise<Subscription[] | null> {
-    const reply = await this.tracked(() => this.api.activeSubscription(), this.subscriptionsFailure, this.subscriptionRequests.begin());
+    const reply = await this.tracked(
+      () => this.api().then((api) => api.activeSubscription()),
+      this.subscriptionsFailure,
+      this.subscriptionRequests.begin(),
+    );
     if (reply?.code === 'Unauthorized') {
       await this.presentToast(isolated(reply.message ?? ''), 'top', 'error');
       return null;
@@ -125,7 +129,7 @@ export class UtilsService {
 
   private async loadCalendar(): Promise<SubscriptionCalendar> {
     const isLatest = this.calendarRequests.begin();
-    const reply = await this.tracked(() => this.api.subscriptionCalendar(), this.calendarFailure, isLatest);
+    const reply = await this.tracked(() => this.api().then((api) => api.subscriptionCalendar()), this.calendarFailure, isLatest);
     const calendar = foldMonthList(reply?.monthList);
     if (isLatest()) {
       // Kept as the reply's month list, so that reading it back skips what a damaged copy holds.
@@ -167,7 +171,7 @@ export class UtilsService {
   async nextWorkingDateOrFailure(date: string): Promise<string | null> {
     const customer = customerRecord.read(this.store);
     if (customer === null) return null;
-    const reply = await this.api.nextWorkingDate(date, customer.CompanyCode);
+    const reply = await this.api().then((api) => api.nextWorkingDate(date, customer.CompanyCode));
     // Only a text can be a date; a reply of another shape gives no earliest day.
     const next: unknown = reply?.NextWorkingDate;
     return typeof next === 'string' ? next : null;

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -159,7 +158,6 @@ function setUp(stored: Record<string, string> = signedIn): ApiService {
   paymentWindow = { open: vi.fn<PaymentWindow['open']>(), close: vi.fn<PaymentWindow['close']>() };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withFetch()),
       { provide: LocalStore, useValue: store },
       {
         provide: APP_SETTINGS,
@@ -387,7 +385,7 @@ const wireCases: Record<string, WireCase> = {
     call: (api) => api.termsAndCondiiion(),
     method: 'POST',
     url: `${account}/terms.php?company_code=01&lang=ar`,
-    contentType: 'text/plain',
+    contentType: 'text/plain;charset=UTF-8',
     body: '{}',
     reply: { body: '{"data":[{"text":"<p>Terms</p>"},{"text":"other"}]}' },
     result: '<p>Terms</p>',

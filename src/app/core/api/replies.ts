@@ -1,5 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
 /**
  * Parses a reply body as JSON. Text that is not JSON fails with an error that quotes none of it,
  * so the failure can be logged whatever the body held.
@@ -30,7 +28,6 @@ export class TransportFailure extends Error {
  */
 export function isConnectionFailure(error: unknown): boolean {
   if (error instanceof TransportFailure || (error instanceof Error && error.name === 'TimeoutError')) return true;
-  if (error instanceof HttpErrorResponse) return error.status === 0;
   // What `fetch` throws when the request never got through.
   return error instanceof TypeError && /fetch|network/i.test(error.message);
 }

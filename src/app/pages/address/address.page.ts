@@ -10,7 +10,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { RouterOutlet } from '../../core/platform/router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -75,7 +75,7 @@ export class AddressPage implements OnInit {
   private readonly nav = inject(NavController);
   // Not named "modal": Ionic reserves that property on a component it shows in a modal.
   private readonly openingModal = inject(IonModalToken, { optional: true });
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly outlet = inject(RouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {

@@ -14,6 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AngularDelegate } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -48,7 +49,7 @@ import { ScreenStateComponent } from '../../shared/screen-state/screen-state.com
     ScreenStateComponent,
     PullRefreshComponent,
   ],
-  providers: [AddressBook, ModalController, ActionSheetController],
+  providers: [AddressBook, ModalController, AngularDelegate, ActionSheetController],
 })
 export class AddressesPage extends AddressList {
   private readonly translate = inject(TranslateService);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,9 +7,9 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
@@ -45,12 +45,14 @@ import { FailureMessages } from '../../shared/screen-state/failure-messages';
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
-    IonToggle,
     IonSkeletonText,
     TranslatePipe,
     DayStripComponent,
     MonthSelectComponent,
   ],
+  // Ionic's `ion-toggle` element without its Angular wrapper: that one is a form control, and
+  // would bring Angular's forms along with the dashboard's first figures.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ReviewMenuComponent {
   private readonly store = inject(LocalStore);
@@ -96,6 +98,7 @@ export class ReviewMenuComponent {
   );
 
   constructor() {
+    defineIonToggle();
     this.utils.subscribeSubject.pipe(takeUntilDestroyed()).subscribe(() => this.getSub());
     this.utils.subscriptionCalendarOb.pipe(takeUntilDestroyed()).subscribe((calendar) => this.receiveCalendar(calendar));
     this.router.events
@@ -221,6 +224,10 @@ export class ReviewMenuComponent {
     if (month !== null) this._selectedMonth = month;
     if (calendar) this.receiveCalendar(calendar);
     else if (month !== null) void this.selectMonth(month);
+  }
+
+  protected toggledOn(event: Event): boolean {
+    return (event as CustomEvent<{ checked: boolean }>).detail.checked;
   }
 
   ToggleFilters(on: boolean): void {

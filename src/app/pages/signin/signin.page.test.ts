@@ -1,3 +1,4 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -5,22 +6,23 @@ import { ApiService } from '../../core/api/api.service';
 import { isolated } from '../../core/bidi';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
-import { HttpErrorResponse } from '@angular/common/http';
+import { AccountStatusError } from '../../core/api/account-transport';
 import { RequestTimeout } from '../../core/api/service-transport';
 import { ConnectionAlert } from '../../shared/connection-alert';
 import { provideDictionary } from '../../core/dictionary.testing';
 import { UtilsService } from '../../state/utils.service';
+import { CustomerIdSigninComponent } from './customer-id-signin.component';
 import { SigninPage } from './signin.page';
 
 const customer = { CustomerID: 'C-7', CustomerName: 'Sara', MobileNo: '', TelephoneNo: '97333001122', CompanyCode: '02' };
 
-async function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
+async function setUp<T = SigninPage>(api: Partial<Record<keyof ApiService, unknown>>, component: Type<T> = SigninPage as Type<T>) {
   localStorage.clear();
   const toasts: unknown[][] = [];
   const restarts: (string | undefined)[] = [];
   const alerts: string[] = [];
   TestBed.configureTestingModule({
-    imports: [SigninPage],
+    imports: [component],
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([]),
@@ -35,18 +37,18 @@ async function setUp(api: Partial<Record<keyof ApiService, unknown>>) {
   await TestBed.compileComponents();
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
-  const page = TestBed.createComponent(SigninPage).componentInstance;
-  return { page, store, toasts, restarts, alerts, form: page as unknown as Record<string, { setValue(v: unknown): void }> };
+  const fixture = TestBed.createComponent(component);
+  return { fixture, page: fixture.componentInstance, store, toasts, restarts, alerts };
 }
 
 describe('SigninPage, e-mail sign-in', () => {
   it.each([
-    ['the account site cannot be reached', new HttpErrorResponse({ status: 0 }), ['Connection Failed']],
+    ['the account site cannot be reached', new TypeError('Failed to fetch'), ['Connection Failed']],
     ['no answer comes in time', new RequestTimeout(), ['Connection Failed']],
-    ['the account site answers with an error status', new HttpErrorResponse({ status: 500 }), []],
+    ['the account site answers with an error status', new AccountStatusError(500), []],
   ])('when %s, keeps its own text and adds the connection alert only for the network', async (_, failure, alertsShown) => {
     const { page, store, toasts, alerts } = await setUp({ SignIn: () => Promise.reject(failure) });
-    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    typeIn(page, 'a@b.c', 'secret');
     await page.login();
     expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
     expect(alerts).toEqual(alertsShown);
@@ -68,7 +70,7 @@ describe('SigninPage, e-mail sign-in', () => {
     ['a refusal', { result: 0, message: 'Wrong password' }, 'Wrong password'],
   ])('treats %s as a refusal and shows its message', async (_, reply, message) => {
     const { page, store, toasts } = await setUp({ SignIn: async () => reply });
-    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    typeIn(page, 'a@b.c', 'secret');
     await page.login();
     expect(toasts).toEqual([[message, 'top', 'danger']]);
     expect(store.keys()).toEqual([]);
@@ -84,7 +86,7 @@ describe('SigninPage, e-mail sign-in', () => {
         return customer;
       },
     });
-    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    typeIn(page, 'a@b.c', 'secret');
     await page.login();
     expect(keysWhenAsked).toEqual(['companyCode', 'user', 'customerID']);
     expect(store.getItem('customerID')).toBe('C-7');
@@ -98,7 +100,7 @@ describe('SigninPage, e-mail sign-in', () => {
     ['text', 'OK'],
   ])('treats a reply that is %s as a failed sign-in, button usable again', async (_, reply) => {
     const { page, store, toasts } = await setUp({ SignIn: async () => reply });
-    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    typeIn(page, 'a@b.c', 'secret');
     await page.login();
     expect(toasts).toEqual([['Invalid email and/or password', 'top', 'danger']]);
     expect(page.loginbtntext()).toBe('LOGIN');
@@ -113,7 +115,7 @@ describe('SigninPage, e-mail sign-in', () => {
       SignIn: async () => ({ result: 1, cid: 'C-7', companyCode: '01' }),
       validateCustomer: async () => reply,
     });
-    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    typeIn(page, 'a@b.c', 'secret');
     await page.login();
     expect(store.getItem('customer')).toBeNull();
     expect(restarts).toEqual([]);
@@ -124,7 +126,7 @@ describe('SigninPage, e-mail sign-in', () => {
       SignIn: async () => ({ result: 1, cid: 'C-7', companyCode: '01' }),
       validateCustomer: () => Promise.reject(new Error('offline')),
     });
-    page['loginForm'].setValue({ email: 'a@b.c', password: 'secret' });
+    typeIn(page, 'a@b.c', 'secret');
     await page.login();
     expect(page.loginbtntext()).toBe('PLEASE WAIT...');
     expect(store.getItem('user')).not.toBeNull();
@@ -132,10 +134,10 @@ describe('SigninPage, e-mail sign-in', () => {
   });
 });
 
-describe('SigninPage, customer-ID sign-in', () => {
+describe('CustomerIdSigninComponent', () => {
   it('texts the code to the telephone number when there is no mobile number', async () => {
     const login_cid = vi.fn(async () => ({ message: 'sent' }));
-    const { page, store } = await setUp({ validateCustomer: async () => customer, login_cid });
+    const { page, store } = await setUp({ validateCustomer: async () => customer, login_cid }, CustomerIdSigninComponent);
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(login_cid).toHaveBeenCalledWith('97333001122', 'C-7');
@@ -145,7 +147,10 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('stops with the message of an unknown customer', async () => {
     const login_cid = vi.fn();
-    const { page, toasts } = await setUp({ validateCustomer: async () => ({ status: 1, message: 'Not a customer' }), login_cid });
+    const { page, toasts } = await setUp(
+      { validateCustomer: async () => ({ status: 1, message: 'Not a customer' }), login_cid },
+      CustomerIdSigninComponent,
+    );
     page['login2Form'].setValue({ customerID: 'X' });
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
@@ -154,10 +159,10 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('stops with the message of a refused request, keeping nothing', async () => {
     const login_cid = vi.fn();
-    const { page, store, toasts } = await setUp({
-      validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }),
-      login_cid,
-    });
+    const { page, store, toasts } = await setUp(
+      { validateCustomer: async () => ({ code: 'Unauthorized', message: 'Token expired' }), login_cid },
+      CustomerIdSigninComponent,
+    );
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(login_cid).not.toHaveBeenCalled();
@@ -169,7 +174,7 @@ describe('SigninPage, customer-ID sign-in', () => {
     ['an empty message keeps the customer-ID form', { message: '' }, true],
     ['no message at all shows the code form', {}, false],
   ])('%s', async (_, reply, customerIdFormShown) => {
-    const { page } = await setUp({ validateCustomer: async () => customer, login_cid: async () => reply });
+    const { page } = await setUp({ validateCustomer: async () => customer, login_cid: async () => reply }, CustomerIdSigninComponent);
     page['login2Form'].setValue({ customerID: 'C-7' });
     await page.validateCustomer();
     expect(page.verifyPhoneNumber() === '').toBe(customerIdFormShown);
@@ -177,29 +182,34 @@ describe('SigninPage, customer-ID sign-in', () => {
 
   it('sends every customer field with the code and password, and keeps the same customer text', async () => {
     const verify_cid = vi.fn(async (_: Record<string, unknown>) => ({ result: 1 }));
-    const { page, store } = await setUp({ verify_cid });
+    const { page, store } = await setUp({ verify_cid }, CustomerIdSigninComponent);
+    const closed = vi.fn();
+    page.closed.subscribe(closed);
     const stored = JSON.stringify({ ...customer, otp: 'old' });
     store.setItem('customer_otp', stored);
-    page.loginWithCustomerID.set(true);
     page.verifyPhoneNumber.set('sent');
     page['otpVerification'].setValue({ otp1: '1', otp2: '2', otp3: '3', otp4: '4', password: 'new-pass' });
     await page.verify();
     expect(Object.entries(verify_cid.mock.calls[0][0])).toEqual([...Object.entries(customer), ['otp', '1234'], ['password', 'new-pass']]);
     expect(store.getItem('customer')).toBe(stored);
-    expect(page.loginWithCustomerID()).toBe(false);
+    expect(closed).toHaveBeenCalledOnce();
     expect(page.verifyPhoneNumber()).toBe('');
   });
 
   it('goes back to the customer-ID form, ID kept, when the code is refused', async () => {
-    const { page, store, toasts } = await setUp({ verify_cid: async () => ({ result: 0, message: 'Wrong code' }) });
+    const { page, store, toasts } = await setUp(
+      { verify_cid: async () => ({ result: 0, message: 'Wrong code' }) },
+      CustomerIdSigninComponent,
+    );
+    const closed = vi.fn();
+    page.closed.subscribe(closed);
     store.setItem('customer_otp', JSON.stringify(customer));
     page['login2Form'].setValue({ customerID: 'C-7' });
-    page.loginWithCustomerID.set(true);
     page.verifyPhoneNumber.set('sent');
     page['otpVerification'].setValue({ otp1: '9', otp2: '9', otp3: '9', otp4: '9', password: 'x' });
     await page.verify();
     expect(toasts).toEqual([['Wrong code', 'top', 'danger']]);
-    expect(page.loginWithCustomerID()).toBe(true);
+    expect(closed).not.toHaveBeenCalled();
     expect(page.verifyPhoneNumber()).toBe('');
     expect(page['login2Form'].getRawValue().customerID).toBe('C-7');
     expect(store.getItem('customer')).toBeNull();
@@ -209,12 +219,28 @@ describe('SigninPage, customer-ID sign-in', () => {
   });
 });
 
-describe('SigninPage, arriving again', () => {
-  it('shows no field as touched, whatever was left on the way out', async () => {
+describe('arriving on the sign-in screen again', () => {
+  it('shows no e-mail field as left, whatever was left on the way out', async () => {
     const { page } = await setUp({});
-    const forms = [page['loginForm'], page['login2Form'], page['otpVerification']];
-    for (const form of forms) form.markAllAsTouched();
+    page['leave']('email');
+    page['leave']('password');
     page.ionViewWillEnter();
-    expect(forms.map((form) => form.touched)).toEqual([false, false, false]);
+    expect([...page['touched']()]).toEqual([]);
+  });
+
+  it('starts the customer-ID forms untouched', async () => {
+    const { fixture, page } = await setUp({}, CustomerIdSigninComponent);
+    const forms = [page['login2Form'], page['otpVerification']];
+    fixture.detectChanges();
+    for (const form of forms) form.markAllAsTouched();
+    fixture.componentRef.setInput('arrival', 1);
+    fixture.detectChanges();
+    expect(forms.map((form) => form.touched)).toEqual([false, false]);
   });
 });
+
+/** What the customer typed into the e-mail form. */
+function typeIn(page: SigninPage, email: string, password: string): void {
+  page['email'].set(email);
+  page['password'].set(password);
+}

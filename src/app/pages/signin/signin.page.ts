@@ -1,65 +1,64 @@
-import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ApiService } from '../../core/api/api.service';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { injectApi } from '../../core/api/lazy-api';
 import { Customer, User } from '../../core/api/records';
 import { isConnectionFailure, isRecord } from '../../core/api/replies';
 import { customerRecord, isCustomerRecord, userRecord } from '../../core/api/stored-records';
-import { LocalStore, readStoredJson } from '../../core/local-store';
+import { LocalStore } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
 import { ConnectionAlert } from '../../shared/connection-alert';
-import { UtilsService } from '../../state/utils.service';
-import { CodeBoxesComponent } from '../../shared/code-boxes/code-boxes.component';
 import { LanguageSwitchComponent } from '../../shared/language-switch/language-switch.component';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { FailureMessages } from '../../shared/screen-state/failure-messages';
+import { UtilsService } from '../../state/utils.service';
+import { CustomerIdSigninComponent } from './customer-id-signin.component';
+import { whilePending } from './pending';
+
+type LoginField = 'email' | 'password';
+
+/** The e-mail form's entries, each labelled by the dictionary's word of its name. */
+const loginFields: readonly { name: LoginField; type: string; inputMode: string | null }[] = [
+  { name: 'email', type: 'email', inputMode: 'email' },
+  { name: 'password', type: 'password', inputMode: null },
+];
+
+/** Tells the error texts of several sign-in screens (one per page in the stack) apart. */
+let screensMade = 0;
 
 @Component({
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonSpinner, CodeBoxesComponent, LanguageSwitchComponent],
+  imports: [TranslatePipe, IonContent, IonButton, IonSpinner, LanguageSwitchComponent, CustomerIdSigninComponent],
 })
 export class SigninPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly api = injectApi();
   private readonly utils = inject(UtilsService);
-  private readonly failures = inject(FailureMessages);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly restart = inject(AppRestart);
   private readonly connectionAlert = inject(ConnectionAlert);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
-  private readonly formBuilder = inject(FormBuilder).nonNullable;
 
-  protected readonly loginForm = this.formBuilder.group({
-    email: ['', Validators.required],
-    password: ['', Validators.required],
-  });
-  protected readonly login2Form = this.formBuilder.group({
-    customerID: ['', Validators.required],
-  });
-  protected readonly otpVerification = this.formBuilder.group({
-    otp1: ['', Validators.required],
-    otp2: ['', Validators.required],
-    otp3: ['', Validators.required],
-    otp4: ['', Validators.required],
-    password: ['', Validators.required],
-  });
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  /** The e-mail form's fields left at least once since arrival: only those show "Field required". */
+  protected readonly touched = signal<ReadonlySet<LoginField>>(new Set());
+  /** Counts arrivals on the screen, for the customer-ID form to start fresh from each. */
+  protected readonly arrivals = signal(0);
 
   readonly loginbtntext = signal('LOGIN');
   readonly loginWithCustomerID = signal(false);
-  /** The account site's answer to the code request; the empty text keeps the customer-ID form. */
-  readonly verifyPhoneNumber = signal<unknown>('');
   regdone: unknown;
   /** How many of this screen's requests are under way; a spinner shows while any is. */
   protected readonly pending = signal(0);
 
-  private readonly emailInput = viewChild<IonInput>('emailInput');
+  protected readonly fields = loginFields;
+  private readonly entries = viewChildren<ElementRef<HTMLInputElement>>('entry');
+  private readonly screen = ++screensMade;
 
   ngOnInit(): void {
     this.regdone = (history.state as { logindone?: unknown } | null)?.logindone;
@@ -71,16 +70,49 @@ export class SigninPage implements OnInit {
   ionViewDidEnter(): void {
     this.changeDetector.markForCheck();
     // The transition can end after a quick customer has already moved on to another field.
-    if (!isTypingField(document.activeElement)) void this.emailInput()?.setFocus();
+    if (!isTypingField(document.activeElement)) this.entries()[0]?.nativeElement.focus();
+  }
+
+  /** Fresh from arrival: a field left on the way out (to sign-up, say) shows no error on return. */
+  ionViewWillEnter(): void {
+    this.touched.set(new Set());
+    this.arrivals.update((count) => count + 1);
+  }
+
+  protected value(field: LoginField): string {
+    return field === 'email' ? this.email() : this.password();
+  }
+
+  protected typed(field: LoginField, event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    if (field === 'email') this.email.set(text);
+    else this.password.set(text);
+  }
+
+  protected errorId(field: LoginField): string {
+    return `signin-${this.screen}-${field}-error`;
+  }
+
+  protected leave(field: LoginField): void {
+    this.touched.update((fields) => new Set(fields).add(field));
+  }
+
+  protected submitLogin(event: Event): void {
+    // The browser's own submission would leave the app.
+    event.preventDefault();
+    void this.login();
   }
 
   async login(): Promise<void> {
     this.loginbtntext.set('PLEASE WAIT...');
-    if (this.loginForm.invalid) return this.refuseLogin(this.invalidLogin());
-    const { email, password } = this.loginForm.getRawValue();
+    const [email, password] = [this.email(), this.password()];
+    if (!email || !password) return this.refuseLogin(this.invalidLogin());
     let user: User;
     try {
-      user = await this.whilePending(this.api.SignIn(email, password));
+      user = await whilePending(
+        this.pending,
+        this.api().then((api) => api.SignIn(email, password)),
+      );
     } catch (error) {
       // The text blames the credentials; the connection alert tells when the network failed.
       this.alertWhenOffline(error);
@@ -95,7 +127,10 @@ export class SigninPage implements OnInit {
     this.store.setItem('customerID', String(user.cid ?? ''));
     let customer: Customer;
     try {
-      customer = await this.whilePending(this.api.validateCustomer());
+      customer = await whilePending(
+        this.pending,
+        this.api().then((api) => api.validateCustomer()),
+      );
     } catch (error) {
       // The account is signed in; the button stays usable for another try.
       this.alertWhenOffline(error);
@@ -116,90 +151,12 @@ export class SigninPage implements OnInit {
     void this.nav.navigateForward('signup');
   }
 
-  /** Checks a customer ID with the service, then has the account site text a code. */
-  async validateCustomer(): Promise<void> {
-    if (this.login2Form.invalid) return;
-    const { customerID } = this.login2Form.getRawValue();
-    // Stored first: the service is asked about the customer named in the request headers.
-    this.store.setItem('customerID', customerID);
-    let customer: Customer;
-    try {
-      customer = await this.whilePending(this.api.validateCustomer());
-    } catch (error) {
-      void this.failures.present(error);
-      return;
-    }
-    // A refused request ("Unauthorized") is a failure, not a customer to text a code to.
-    if (isRecord(customer) && 'code' in customer) {
-      void this.failures.present(customer);
-      return;
-    }
-    if (customer?.status === 1) {
-      void this.utils.presentToast(String(customer.message ?? ''), 'top', 'danger');
-      return;
-    }
-    // Only a record can be confirmed later; a reply that is none leaves nothing to confirm.
-    if (isRecord(customer)) this.store.setItem('customer_otp', JSON.stringify(customer));
-    await this.login_cid(customer?.MobileNo || customer?.TelephoneNo || '', customer?.CustomerID ?? '');
-  }
-
-  async login_cid(phone: string, customerID: string): Promise<void> {
-    try {
-      const reply = await this.whilePending(this.api.login_cid(phone, customerID));
-      this.verifyPhoneNumber.set(reply?.message);
-    } catch {
-      // The section stays as it is.
-    }
-  }
-
-  async verify(): Promise<void> {
-    if (this.otpVerification.invalid) return;
-    const storedCustomer = this.store.getItem('customer_otp');
-    const customer = readStoredJson(this.store, 'customer_otp');
-    if (storedCustomer === null || !isRecord(customer)) return;
-    const { otp1, otp2, otp3, otp4, password } = this.otpVerification.getRawValue();
-    let reply;
-    try {
-      reply = await this.whilePending(this.api.verify_cid({ ...customer, otp: otp1 + otp2 + otp3 + otp4, password }));
-    } catch {
-      return;
-    }
-    if (reply?.result === 1) {
-      if (isCustomerRecord(customer)) customerRecord.write(this.store, customer);
-      this.loginWithCustomerID.set(false);
-    } else {
-      void this.utils.presentToast(String(reply?.message ?? ''), 'top', 'danger');
-      // The next code form starts empty: the refused digits are of no more use.
-      this.otpVerification.patchValue({ otp1: '', otp2: '', otp3: '', otp4: '' });
-    }
-    this.verifyPhoneNumber.set('');
-  }
-
   protected toggleCustomerIdLogin(): void {
     this.loginWithCustomerID.update((on) => !on);
   }
 
-  protected leaveCodeForm(): void {
-    this.loginWithCustomerID.set(false);
-    this.verifyPhoneNumber.set('');
-  }
-
-  /** Fresh from arrival: a field left on the way out (to sign-up, say) shows no error on return. */
-  ionViewWillEnter(): void {
-    for (const form of [this.loginForm, this.login2Form, this.otpVerification]) form.markAsUntouched();
-  }
-
   private invalidLogin(): string {
     return this.translate.instant('invalidLogin');
-  }
-
-  private async whilePending<T>(request: Promise<T>): Promise<T> {
-    this.pending.update((count) => count + 1);
-    try {
-      return await request;
-    } finally {
-      this.pending.update((count) => count - 1);
-    }
   }
 
   private alertWhenOffline(error: unknown): void {

@@ -109,7 +109,8 @@ describe('SubscribePage', () => {
     (unknown.component.nativeElement as HTMLElement).querySelector<HTMLElement>('app-order-details ion-button')!.click();
     expect(unknown.text()).toContain('earliestStartDateLoading');
     expect(unknown.text()).not.toContain('earliestStartDateFailed');
-    expect(unknown.api.nextWorkingDate).toHaveBeenCalledTimes(2);
+    // The request goes out once ApiService's code is at hand.
+    await vi.waitFor(() => expect(unknown.api.nextWorkingDate).toHaveBeenCalledTimes(2));
   });
 
   it.each<[string, Fixture & { lose: 'clientAddress' | 'delivery' }, string | null]>([

@@ -101,7 +101,9 @@ export function setUp(fixture: Fixture = {}) {
   };
   /** Ionic's inputs render their error and helper texts a frame after the form's state has changed. */
   const shows = (message: string) => vi.waitFor(() => expect(text()).toContain(message));
+  /** Lets the answered requests land, with a turn for `ApiService`'s code, fetched with the first request. */
   const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
     for (let i = 0; i < 5; i++) await Promise.resolve();
     component.detectChanges();
   };

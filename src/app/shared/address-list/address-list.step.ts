@@ -6,6 +6,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { AngularDelegate } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,7 +25,7 @@ import { AddressCards } from './address-cards';
   templateUrl: './address-list.step.html',
   styleUrl: './address-list.scss',
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, AddressCards, ScreenStateComponent],
-  providers: [AddressBook, ModalController, ActionSheetController],
+  providers: [AddressBook, ModalController, AngularDelegate, ActionSheetController],
 })
 export class AddressListStep extends AddressList {
   private readonly translate = inject(TranslateService);

@@ -1,6 +1,6 @@
-import { Component, computed, input, output } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, output } from '@angular/core';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { monthNameOf, monthOptions } from './day-menus';
@@ -14,20 +14,23 @@ import { monthNameOf, monthOptions } from './day-menus';
   template: `
     <ion-select
       interface="action-sheet"
-      labelPlacement="stacked"
+      label-placement="stacked"
       [label]="label()"
       [value]="value()"
       [placeholder]="placeholder() | translate"
       [interfaceOptions]="{ header: label() }"
       [cancelText]="'cancel' | translate"
-      (ionChange)="monthChange.emit($event.detail.value)"
+      (ionChange)="monthChange.emit(chosenKey($event))"
     >
       @for (option of options(); track option.key) {
         <ion-select-option [value]="option.key">{{ option.monthName | translate }} ({{ option.year }})</ion-select-option>
       }
     </ion-select>
   `,
-  imports: [IonSelect, IonSelectOption, TranslatePipe],
+  imports: [TranslatePipe],
+  // Ionic's `ion-select` element without its Angular wrapper: that one is a form control, and
+  // would bring Angular's forms along with the dashboard's first figures.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MonthSelectComponent {
   readonly calendar = input<SubscriptionCalendar | null>(null);
@@ -37,4 +40,13 @@ export class MonthSelectComponent {
 
   protected readonly options = computed(() => monthOptions(this.calendar()));
   protected readonly placeholder = computed(() => monthNameOf(this.value()) || 'Months');
+
+  constructor() {
+    defineIonSelect();
+    defineIonSelectOption();
+  }
+
+  protected chosenKey(event: Event): string {
+    return (event as CustomEvent<{ value: string }>).detail.value;
+  }
 }
