@@ -279,7 +279,11 @@ test('back from sign-up, the sign-in form shows no error until a field is left e
   const signin = page.locator('app-signin');
   await expect(signin.getByLabel('Email')).toBeVisible();
   await expect(signin.getByText('Field required')).toHaveCount(0);
+  const createAccount = signin.getByRole('button', { name: 'Create Account' });
+  const before = await createAccount.boundingBox();
   await signin.getByLabel('Email').focus();
   await signin.getByLabel('Password').focus();
   await expect(signin.getByText('Field required').first()).toBeVisible();
+  // The error takes a line kept for it: a tap that leaves the field lands where it was aimed.
+  expect(await createAccount.boundingBox()).toEqual(before);
 });
