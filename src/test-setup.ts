@@ -16,3 +16,7 @@ if (!window.requestIdleCallback) {
   window.requestIdleCallback = ((callback: IdleRequestCallback) =>
     window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0)) as typeof window.requestIdleCallback;
 }
+if (!window.cancelIdleCallback) {
+  // Angular's `@defer (on idle)` cancels its pending idle callback when the block goes away.
+  window.cancelIdleCallback = ((handle: number) => window.clearTimeout(handle)) as typeof window.cancelIdleCallback;
+}
