@@ -37,6 +37,8 @@ interface DataScreen {
   /** The dictionary key of what the screen says it could not load. */
   failedText: string;
   content(page: Page): Locator;
+  /** What still comes after the content before the screen is at rest, when anything does. */
+  settled?(page: Page): Promise<void>;
 }
 
 const SCREENS: DataScreen[] = [
@@ -47,6 +49,9 @@ const SCREENS: DataScreen[] = [
     operation: OPERATIONS.activeSubscription,
     failedText: 'dashboardNotLoaded',
     content: dashboardCard,
+    // The review panel comes after the figures; its first day cell shows once its month's load,
+    // and the waiting overlay with it, has begun.
+    settled: (page) => expect(page.locator('app-review-menu app-day-strip').getByRole('button').first()).toBeVisible(),
   },
   {
     name: 'catalogue',
@@ -248,6 +253,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('pulled', async () => {
         const asked = countRequests(page, screen.operation);
+        await screen.settled?.(page);
         // The dashboard's waiting overlay, while up, takes the drag.
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await pullToRefresh(page, screen.host);
