@@ -9,6 +9,7 @@ import { setKitchenToday } from './kitchen-dev';
 import {
   DEMO_PASSWORD,
   LANGUAGES,
+  dashboardAtRest,
   dashboardCard,
   fillOrderDetails,
   openSubscribeWizard,
@@ -49,9 +50,7 @@ const SCREENS: DataScreen[] = [
     operation: OPERATIONS.activeSubscription,
     failedText: 'dashboardNotLoaded',
     content: dashboardCard,
-    // The review panel comes after the figures; its first day cell shows once its month's load,
-    // and the waiting overlay with it, has begun.
-    settled: (page) => expect(page.locator('app-review-menu app-day-strip').getByRole('button').first()).toBeVisible(),
+    settled: dashboardAtRest,
   },
   {
     name: 'catalogue',
