@@ -9,10 +9,29 @@ export const DEMO_CUSTOMER = { email: 'demo.sa@example.com', password: 'demo1234
 // A cold start with the CPU slowed down can take seconds; a broken one fails the bench.
 const slow = { timeout: 60_000 };
 
+/**
+ * The sign-in form, ready to be typed into and sent, and the moment it became so by the page's
+ * clock: looked for at every frame, like `shownAt`, so that code fetched in the idle time just
+ * after does not count as before.
+ */
 export async function signInFormUsable(page) {
+  const moment = await page.waitForFunction(
+    () => {
+      const editable = (name) =>
+        [...document.querySelectorAll('input')].some(
+          (input) => input.labels?.[0]?.textContent?.includes(name) && !input.disabled && !input.readOnly && input.checkVisibility(),
+        );
+      const login = [...document.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'LOGIN');
+      const sendable = login?.shadowRoot?.querySelector('button')?.disabled === false && login.checkVisibility();
+      return editable('Email') && editable('Password') && sendable && performance.now();
+    },
+    undefined,
+    { polling: 'raf', ...slow },
+  );
   await expect(page.getByLabel('Email')).toBeEditable(slow);
   await expect(page.getByLabel('Password')).toBeEditable(slow);
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled(slow);
+  return moment.jsonValue();
 }
 
 /**
@@ -62,7 +81,13 @@ export function signedOutStore(appUrl) {
   return storeState(appUrl, { firstInstall: '1' });
 }
 
-/** The store of a customer who signed in by e-mail and reached the dashboard. */
+/** Where the store keeps the last-known copies of the screens' replies. */
+const keptCopyPrefix = 'lastKnown.';
+
+/**
+ * The store of a customer who signed in by e-mail and reached the dashboard, once it holds the
+ * kept copies of the dashboard's replies (the subscription and its calendar).
+ */
 export function signedInStore(browser, appUrl, customer = DEMO_CUSTOMER) {
   return storeAfter(browser, {
     storageState: signedOutStore(appUrl),
@@ -73,6 +98,20 @@ export function signedInStore(browser, appUrl, customer = DEMO_CUSTOMER) {
       await page.getByLabel('Password').fill(customer.password);
       await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await dashboardFiguresShown(page);
+      await page.waitForFunction(
+        (prefix) => ['activeSubscriptions', 'calendar'].every((view) => localStorage.getItem(prefix + view) !== null),
+        keptCopyPrefix,
+        slow,
+      );
     },
   });
+}
+
+/** `state` without the kept copies: a signed-in start whose screens this phone never showed. */
+export function withoutKeptCopies(state) {
+  const origins = state.origins.map((origin) => ({
+    ...origin,
+    localStorage: origin.localStorage.filter((entry) => !entry.name.startsWith(keptCopyPrefix)),
+  }));
+  return { ...state, origins };
 }

@@ -1,11 +1,22 @@
 // Prints how fast the production build starts in headless Chromium against the simulator, with
 // and without the CPU slowed down as on a mid-range phone: the time until the sign-in form is
 // usable (a start after logout), until the welcome screen shows (a first start, the store empty)
-// and until the dashboard's figures are shown (a start while signed in), medians of cold loads, and the JavaScript fetched before each, with the files and
-// modules it is made of. Figures only. Run: npm run bench [-- runs]
-import { dashboardFiguresShown, firstStartStore, signInFormUsable, signedInStore, signedOutStore, welcomeShown } from './app-steps.mjs';
+// and until the dashboard's figures are shown (a start while signed in, with and without the
+// last-known copy of its replies in the store), medians of cold loads, and the JavaScript fetched
+// before each, with the files and modules it is made of; then Lighthouse's mobile audit of the sign-in screen (lighthouse.mjs).
+// Figures only. Run: npm run bench [-- runs]
+import {
+  dashboardFiguresShown,
+  firstStartStore,
+  signInFormUsable,
+  signedInStore,
+  signedOutStore,
+  welcomeShown,
+  withoutKeptCopies,
+} from './app-steps.mjs';
 import { PHONE_CPU_SLOWDOWN, medianColdLoad, milliseconds, row, runs, withBuiltStack } from './harness.mjs';
 import { buildWeights, fileLines, kb, largestLines } from './js-weight.mjs';
+import { lighthouseLines } from './lighthouse.mjs';
 
 /** The files of `weight` that `other` does not have. */
 const only = (weight, other) => ({ files: weight.files.filter((file) => !other.files.some((theirs) => theirs.file === file.file)) });
@@ -16,13 +27,20 @@ const conditions = [
 ];
 
 await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
+  const signedIn = await signedInStore(browser, appUrl);
   const screens = [
     { label: 'sign-in form usable', jsLabel: 'JS before the sign-in form', storageState: signedOutStore(appUrl), ready: signInFormUsable },
     { label: 'welcome screen shown', jsLabel: 'JS before the welcome screen', storageState: firstStartStore(appUrl), ready: welcomeShown },
     {
-      label: "dashboard's figures shown",
+      label: "dashboard's figures shown, kept copy",
       jsLabel: "JS before the dashboard's figures",
-      storageState: await signedInStore(browser, appUrl),
+      storageState: signedIn,
+      ready: dashboardFiguresShown,
+    },
+    {
+      label: "dashboard's figures shown, no kept copy",
+      jsLabel: 'JS before the figures, no kept copy',
+      storageState: withoutKeptCopies(signedIn),
       ready: dashboardFiguresShown,
     },
   ];
@@ -61,7 +79,7 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
       ),
     ),
   ];
-  const [first, , dashboard] = screens.map((screen) => screen.results[0].js);
+  const [first, welcome, dashboard] = screens.map((screen) => screen.results[0].js);
   lines.push(
     '',
     `First-screen JavaScript, fetched before the sign-in form is usable (no throttling): ${kb(first.raw)} KB raw, ${kb(first.gzip)} KB gzip, ${first.files.length} files`,
@@ -72,9 +90,14 @@ await withBuiltStack('bench', async ({ appUrl, outputPath, browser }) => {
     '  largest modules, raw KB as minified:',
     ...largestLines(first.modules, 30),
     '',
+    `Before the welcome screen (no throttling): ${kb(welcome.raw)} KB raw, ${kb(welcome.gzip)} KB gzip, ${welcome.files.length} files; beside the sign-in form's:`,
+    ...fileLines(only(welcome, first), '  + '),
+    ...fileLines(only(first, welcome), '  - '),
+    '',
     `Before the dashboard's figures (no throttling): ${kb(dashboard.raw)} KB raw, ${kb(dashboard.gzip)} KB gzip, ${dashboard.files.length} files; beside the first screen's:`,
     ...fileLines(only(dashboard, first), '  + '),
     ...fileLines(only(first, dashboard), '  - '),
   );
   console.log(lines.join('\n'));
+  console.log((await lighthouseLines(appUrl)).join('\n'));
 });

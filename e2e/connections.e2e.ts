@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { checkScreen } from './checks';
 import { expect, test } from './fixtures';
 import { OPERATIONS, Operation, notOurs } from './fuzz/harness';
@@ -41,6 +41,8 @@ interface LostRequests {
   loss: Loss;
   /** Whether a request has met the loss yet. */
   met(): boolean;
+  /** Whether every other request the page sent has had its answer. */
+  othersAnswered(): boolean;
   restore(): Promise<void>;
 }
 
@@ -55,10 +57,14 @@ async function loseRequests(page: Page, operation: Operation, loss: Loss): Promi
     // Never answered: the handler simply leaves the request open.
   };
   await page.route(matches, handler);
+  const open = new Set<Request>();
+  page.on('request', (sent) => open.add(sent));
+  for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (ended) => open.delete(ended));
   return {
     operation,
     loss,
     met: () => met,
+    othersAnswered: () => [...open].every((sent) => matches(new URL(sent.url()))),
     // Unrouting does not wait for the requests still held open.
     restore: () => page.unroute(matches, handler),
   };
@@ -71,7 +77,10 @@ async function loseRequests(page: Page, operation: Operation, loss: Loss): Promi
  */
 async function afterLoss(page: Page, lost: LostRequests): Promise<void> {
   await expect.poll(lost.met, { message: `a ${lost.operation.name} request was sent` }).toBe(true);
-  if (lost.loss === 'never answered') await page.clock.fastForward('00:31');
+  if (lost.loss !== 'never answered') return;
+  // Moved on while another load is still on its way, the clock would time that one out too.
+  await expect.poll(lost.othersAnswered, { message: 'the other requests were answered' }).toBe(true);
+  await page.clock.fastForward('00:31');
 }
 
 const connectionAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Connection Failed' });
@@ -230,6 +239,8 @@ test.describe('account and addresses', () => {
     failedText: string;
     /** What else the screen shows while its read is lost. */
     whileLost?(page: Page): Promise<void>;
+    /** Loaded earlier in the test, so the content as last known stays in view while its read is lost. */
+    kept?: true;
   }
   const READ_SCREENS: ReadScreen[] = [
     {
@@ -237,6 +248,7 @@ test.describe('account and addresses', () => {
       open: openDashboardAgain,
       content: dashboardCard,
       failedText: 'Your subscription could not be loaded.',
+      kept: true,
       // No subscriptions arrived: the placeholder gives way to the message.
       whileLost: (page) => expect(page.locator('app-profile4 ion-card[aria-busy="true"]')).toHaveCount(0),
     },
@@ -273,7 +285,8 @@ test.describe('account and addresses', () => {
           const lost = await loseRequests(page, screen.operation, loss);
           await screen.open(page);
           await afterLoss(page, lost);
-          await expect(screen.content(page)).toHaveCount(0);
+          if (screen.kept) await expect(screen.content(page)).toBeVisible();
+          else await expect(screen.content(page)).toHaveCount(0);
           // By CSS, not role: a side menu closed while the clock jumps can leave the outlet aria-hidden.
           const failed = page.locator('[role="alert"]').filter({ hasText: screen.failedText });
           await expect(failed).toContainText(CONNECTION_FAILURE_TEXT);

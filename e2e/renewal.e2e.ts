@@ -97,3 +97,18 @@ test('a renewal whose delivery days lost their address says so, and leaves those
   }
   await checkScreen(page, 'renewal-days-without-address');
 });
+
+test("the wizard's back button returns to My subscriptions, where Renew was pressed, not to the catalogue", async ({ page }) => {
+  const t = (key: string) => dictionaries.en[key] ?? key;
+  await openMySubscriptions(page, t);
+  await card(page, 'PRG101').getByRole('button', { name: 'Renew' }).click();
+  await expect(page).toHaveURL(/\/subscribe\/PRG101$/);
+  await expect(page.locator('ion-input[formcontrolname="numberOfDays"] input')).toHaveValue('20');
+
+  // The catalogue ("programs") is only where the button goes when the wizard has no page under it.
+  await page.locator('app-subscribe ion-header').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/subscriptions$/);
+  await expect(card(page, 'PRG101')).toBeVisible();
+  await expect(page.locator('app-subscribe')).toHaveCount(0);
+  await expect(page.locator('app-programs')).toHaveCount(0);
+});

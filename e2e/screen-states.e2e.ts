@@ -12,6 +12,7 @@ import {
   dashboardAtRest,
   dashboardCard,
   fillOrderDetails,
+  forgetKeptCopies,
   openSubscribeWizard,
   resetKitchen,
   signInToDashboard,
@@ -227,6 +228,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('slow', async () => {
         const slow = await holdRequests(page, screen.operation);
+        await forgetKeptCopies(page);
         await page.goto(screen.route);
         await expect.poll(slow.held).toBeGreaterThan(0);
         await expect(host.getByRole('status')).toContainText(t('loading'));
@@ -238,6 +240,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('failed, then Try again', async () => {
         const restore = await abortRequests(page, screen.operation);
+        await forgetKeptCopies(page);
         await page.goto(screen.route);
         await expect(failed).toContainText(t(screen.failedText));
         await expect(failed).toContainText(t('kitchenNotReached'));

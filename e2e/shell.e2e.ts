@@ -6,6 +6,7 @@ import {
   DEMO_PEOPLE,
   LANGUAGES,
   dashboardCard,
+  forgetKeptCopies,
   localStore,
   openSideMenu,
   refuseEveryToken,
@@ -193,6 +194,7 @@ test('a start waits for no network: the screen shows at once while the token is 
     await tokenHeld;
     await route.continue();
   });
+  await forgetKeptCopies(page);
   await restartWith(page, { access_token: null });
   await expect(page.locator('app-profile4 ion-title')).toHaveText('Dashboard');
   await expect(page.locator('app-profile4 ion-card[aria-busy]')).toBeVisible();

@@ -9,6 +9,7 @@ import {
   askForCode,
   dashboardAtRest,
   dashboardCard,
+  forgetKeptCopies,
   latestCode,
   localStore,
   openSignIn,
@@ -146,6 +147,7 @@ for (const lang of LANGUAGES) {
       await held;
       await route.continue();
     });
+    await forgetKeptCopies(page);
     await page.reload();
     await expect(page.locator('app-profile4 ion-card[aria-busy] ion-skeleton-text').first()).toBeVisible();
     await checkScreen(page, 'dashboard-loading');

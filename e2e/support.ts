@@ -202,3 +202,13 @@ export async function startInLanguage(page: Page, lang: Language): Promise<void>
     if (!localStorage.getItem('lang')) localStorage.setItem('lang', chosen);
   }, lang);
 }
+
+/**
+ * Forgets the screens kept from earlier loads, so that the next start shows a screen's own
+ * loading and failed states rather than its last-known copy.
+ */
+export function forgetKeptCopies(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('lastKnown.')) localStorage.removeItem(key);
+  });
+}

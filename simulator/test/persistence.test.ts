@@ -105,8 +105,11 @@ describe('a data folder it cannot use', () => {
   // Root writes into a read-only folder all the same: as root, that case runs as "nobody".
   const asRoot = process.getuid?.() === 0;
   const runuser = ['/usr/sbin/runuser', '/sbin/runuser'].find((file) => fs.existsSync(file));
+  const tsxCli = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+  // "nobody" must be able to read the project, which a checkout in a private folder does not allow.
+  const nobodyCanRun = runuser !== undefined && spawnSync(runuser, ['-u', 'nobody', '--', 'test', '-r', tsxCli]).status === 0;
   const startIn = (dataDir: string, asNobody = false) => {
-    const command = [process.execPath, path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'simulator/src/main.ts'];
+    const command = [process.execPath, tsxCli, 'simulator/src/main.ts'];
     const [file, ...args] = asNobody && asRoot ? [runuser!, '-u', 'nobody', '--', ...command] : command;
     return spawnSync(file!, args, {
       cwd: ROOT,
@@ -134,7 +137,9 @@ describe('a data folder it cannot use', () => {
       make: (root: string) => fs.mkdirSync(path.join(root, 'data', 'kitchen.sqlite'), { recursive: true }),
       expected: /cannot be opened/,
     },
-    ...(asRoot && !runuser ? [] : [{ what: 'a read-only folder', make: readOnlyFolder, expected: /may not be written/, asNobody: true }]),
+    ...(asRoot && !nobodyCanRun
+      ? []
+      : [{ what: 'a read-only folder', make: readOnlyFolder, expected: /may not be written/, asNobody: true }]),
   ])('ends the start with $what: the folder, what to do, no stack trace', ({ make, folder = 'data', expected, asNobody }) => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kitchen-unusable-'));
     try {

@@ -1,6 +1,6 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { MESSAGES_SHOWN } from './core/api/unauthorized-rule';
+import { MESSAGES_SHOWN } from './core/api/messages-shown';
 import { LocalStore } from './core/local-store';
 import { provideIonic } from './core/platform/ionic';
 import { providePaymentWindow } from './core/platform/platform-payment-window';

@@ -47,8 +47,11 @@ export class AppStartup {
     if (this.started) return;
     this.started = true;
     this.every(customerPollMs, () => this.session.readCustomer());
-    this.device.onNetworkLoss(() => void this.presentAlert());
-    this.device.onNetworkReturn(() => this.recoverSubscriptionState());
+    // The network plugin's code is fetched in the first idle time, not before the first screen.
+    whenIdle(() => {
+      this.device.onNetworkLoss(() => void this.presentAlert());
+      this.device.onNetworkReturn(() => this.recoverSubscriptionState());
+    });
     this.every(tokenRefreshMs, () => void this.api().then((api) => api.getAccessToken()));
     void this.initializeApp();
     const navigations = this.router.events

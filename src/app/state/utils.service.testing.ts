@@ -5,6 +5,7 @@ interface FeedStub {
   subscribeSubject?: Pick<Subject<never>, 'next'>;
   subscription?: () => Promise<unknown>;
   subscriptionCalendar?: () => Promise<unknown>;
+  keptSubscriptions?: () => unknown;
 }
 
 /**
@@ -18,6 +19,9 @@ export function withSubscriptionFeeds<T extends FeedStub>(stub: T) {
     calendarFailure: signal<unknown>(null),
     refreshSubscriptions: async () => stub.subscribeSubject?.next((await stub.subscription?.()) as never),
     refreshCalendar: () => stub.subscriptionCalendar?.() ?? Promise.resolve(null),
+    // No copy of an earlier start unless the test keeps one.
+    keptSubscriptions: () => null,
+    isKeptCalendar: () => false,
     ...stub,
   };
 }

@@ -7,6 +7,7 @@ import { LocalStore } from '../core/local-store';
 import { never } from '../core/never';
 import { isolated } from '../core/bidi';
 import { SubscriptionCalendar, foldMonthList } from './calendar';
+import { LastKnown, isList } from './last-known';
 import { Overlays } from './overlays';
 import { readStoredJson } from './tables';
 import { currentSubscriptionRecord, customerRecord } from '../core/api/stored-records';
@@ -32,9 +33,12 @@ export class UtilsService {
   private readonly store = inject(LocalStore);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
+  private readonly lastKnown = inject(LastKnown);
   private readonly calendarHolder = new BehaviorSubject<SubscriptionCalendar | null>(null);
   private readonly subscriptionRequests = new LatestRequest();
   private readonly calendarRequests = new LatestRequest();
+  /** The calendars that are kept copies, not replies: their menus are shown as kept, not asked for. */
+  private readonly keptCalendars = new WeakSet<SubscriptionCalendar>();
 
   /**
    * The freshly fetched active subscriptions, as the shell, the dashboard and the stop/resume
@@ -88,6 +92,7 @@ export class UtilsService {
       return null;
     }
     const list = reply?.Subscription;
+    this.lastKnown.keep('activeSubscriptions', Array.isArray(list) ? list : []);
     if (!Array.isArray(list) || list.length === 0) {
       for (const key of ['subscriptionList', 'subscribedProgram', 'numberOfSubscriptions']) this.store.removeItem(key);
       return null;
@@ -126,8 +131,35 @@ export class UtilsService {
     const isLatest = this.calendarRequests.begin();
     const reply = await this.tracked(() => this.api().then((api) => api.subscriptionCalendar()), this.calendarFailure, isLatest);
     const calendar = foldMonthList(reply?.monthList);
-    if (isLatest()) this.calendarHolder.next(calendar);
+    if (isLatest()) {
+      // Kept as the reply's month list, so that reading it back skips what a damaged copy holds.
+      this.lastKnown.keep(
+        'calendar',
+        [...calendar].map(([month, days]) => ({ [month]: days })),
+      );
+      this.calendarHolder.next(calendar);
+    }
     return calendar;
+  }
+
+  /**
+   * The active subscriptions as last received, shown at start until fresh ones arrive; the
+   * calendar kept with them goes to the holder unless a fresh one is there already.
+   */
+  keptSubscriptions(): { list: Subscription[]; savedAt: number } | null {
+    const copy = this.lastKnown.read('activeSubscriptions', isList);
+    if (copy === null) return null;
+    const calendar = this.lastKnown.read('calendar', isList);
+    if (calendar !== null && this.calendarHolder.value === null) {
+      const kept = foldMonthList(calendar.value);
+      this.keptCalendars.add(kept);
+      this.calendarHolder.next(kept);
+    }
+    return { list: copy.value as Subscription[], savedAt: copy.savedAt };
+  }
+
+  isKeptCalendar(calendar: SubscriptionCalendar | null): boolean {
+    return calendar !== null && this.keptCalendars.has(calendar);
   }
 
   /** The service's next working date after `date` ("DD/MM/YYYY"); `null` while no customer is stored. */
@@ -155,6 +187,7 @@ export class UtilsService {
       return await request();
     } catch (error) {
       if (isLatest()) failure.set(error);
+      this.lastKnown.loadLost();
       throw error;
     }
   }

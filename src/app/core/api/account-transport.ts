@@ -1,8 +1,6 @@
-import type { HttpClient } from '@angular/common/http';
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import { Injectable } from '@angular/core';
 import { parseJson } from './replies';
-import { RequestTimeout, requestTimeoutMs } from './service-transport';
+import { sendRequest } from './service-transport';
 
 /** Multipart fields in the order given; every value travels as text, a missing one as the empty text. */
 export function multipart(fields: [name: string, value: unknown][]): FormData {
@@ -11,39 +9,34 @@ export function multipart(fields: [name: string, value: unknown][]): FormData {
   return form;
 }
 
-/**
- * The account site over Angular's HTTP client. The app sets no header of its own. A transport
- * failure, a status outside 200-299, a body that is not JSON or no answer within
- * `requestTimeoutMs` fails the request. The client is fetched with the first request: nothing
- * before a customer's tap needs it, so it stays out of the first load.
- */
-@Injectable({ providedIn: 'root' })
-export class AccountTransport {
-  private readonly injector = inject(EnvironmentInjector);
-  private client?: Promise<HttpClient>;
+/** The account site answered with a status outside 200-299. */
+export class AccountStatusError extends Error {
+  override readonly name = 'AccountStatusError';
 
-  async post<T>(url: string, body: FormData | string): Promise<T> {
-    const http = await this.http();
-    return parseJson(await firstValueFrom(http.post(url, body, { responseType: 'text' }).pipe(giveUpInTime))) as T;
-  }
-
-  async get<T>(url: string): Promise<T> {
-    const http = await this.http();
-    return parseJson(await firstValueFrom(http.get(url, { responseType: 'text' }).pipe(giveUpInTime))) as T;
-  }
-
-  private http(): Promise<HttpClient> {
-    this.client ??= import('./account-http-client').then(
-      ({ fetchHttpClient }) => fetchHttpClient(this.injector),
-      (error: unknown) => {
-        // Offline before the first request: the next one tries to fetch the client again.
-        this.client = undefined;
-        throw error;
-      },
-    );
-    return this.client;
+  constructor(readonly status: number) {
+    super(`The account site answered with status ${status}`);
   }
 }
 
-/** Unsubscribing cancels the request. */
-const giveUpInTime = timeout<string, Observable<never>>({ first: requestTimeoutMs, with: () => throwError(() => new RequestTimeout()) });
+/**
+ * The account site over `fetch`, as Angular's HTTP client would send it but without it: that
+ * client's code would sit in the first load, since `@angular/platform-browser` imports its entry
+ * point. The app sets no header of its own. A transport failure, a status outside 200-299, a body
+ * that is not JSON or no answer within `requestTimeoutMs` fails the request.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountTransport {
+  post<T>(url: string, body: FormData | string): Promise<T> {
+    return this.send<T>('POST', url, body);
+  }
+
+  get<T>(url: string): Promise<T> {
+    return this.send<T>('GET', url);
+  }
+
+  private async send<T>(method: 'GET' | 'POST', url: string, body?: FormData | string): Promise<T> {
+    const reply = await sendRequest(method, url, [], body);
+    if (reply.status < 200 || reply.status > 299) throw new AccountStatusError(reply.status);
+    return parseJson(await reply.text()) as T;
+  }
+}

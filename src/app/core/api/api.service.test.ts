@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -10,6 +9,7 @@ import { PAYMENT_WINDOW, PaymentWindow } from '../platform/payment-window';
 import { AppRestart } from '../platform/restart';
 import { tokenTimeoutMs } from './access-token';
 import { ApiService } from './api.service';
+import { KitchenReach } from './kitchen-reach';
 import { TransportFailure } from './replies';
 import { BroadcastMessage, Customer, MenuTemplateRecord, NewCustomer, PendingSubscription } from './records';
 import { RESTART_NOTICE_MS } from './unauthorized-rule';
@@ -158,7 +158,6 @@ function setUp(stored: Record<string, string> = signedIn): ApiService {
   paymentWindow = { open: vi.fn<PaymentWindow['open']>(), close: vi.fn<PaymentWindow['close']>() };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withFetch()),
       { provide: LocalStore, useValue: store },
       {
         provide: APP_SETTINGS,
@@ -386,7 +385,7 @@ const wireCases: Record<string, WireCase> = {
     call: (api) => api.termsAndCondiiion(),
     method: 'POST',
     url: `${account}/terms.php?company_code=01&lang=ar`,
-    contentType: 'text/plain',
+    contentType: 'text/plain;charset=UTF-8',
     body: '{}',
     reply: { body: '{"data":[{"text":"<p>Terms</p>"},{"text":"other"}]}' },
     result: '<p>Terms</p>',
@@ -824,6 +823,18 @@ describe('a request without a stored token', () => {
 });
 
 describe('replies', () => {
+  it('tells the kitchen reachable again once any request is answered, whatever it says, but not by a lost one', async () => {
+    const api = setUp();
+    const reach = TestBed.inject(KitchenReach);
+    reach.loadLost();
+    respond = () => ({ hangUp: true });
+    await expect(api.activeSubscription()).rejects.toThrow(TypeError);
+    expect(reach.unreachable()).toBe(true);
+    respond = () => ({ body: '<html>502</html>', status: 502 });
+    await expect(api.subscription()).rejects.toThrow(SyntaxError);
+    expect(reach.unreachable()).toBe(false);
+  });
+
   it('fails a service operation whose reply is not JSON, whatever its status', async () => {
     const api = setUp();
     respond = () => ({ body: '<html>502</html>', status: 502 });

@@ -39,6 +39,7 @@ import {
 } from './records';
 import { TransportFailure, isRecord, parseJson } from './replies';
 import { withQuery } from './query';
+import { KitchenReach } from './kitchen-reach';
 import { ServiceMethod, sendRequest } from './service-transport';
 import { currentSubscriptionRecord, storedCustomer, userRecord } from './stored-records';
 import { storedCustomerCode, storedLanguage } from './stored-values';
@@ -71,6 +72,7 @@ export class ApiService {
   private readonly account = inject(AccountTransport);
   private readonly accessToken = inject(AccessToken);
   private readonly unauthorized = inject(UnauthorizedRule);
+  private readonly reach = inject(KitchenReach);
   private readonly cardPayment = inject(CardPayment);
   private readonly base_url = this.settings.baseUrl;
   private readonly tovraBaseUrl = this.settings.tovraBaseUrl;
@@ -364,7 +366,7 @@ export class ApiService {
    */
   private serviceRequest(method: ServiceMethod, path: string, headers: HeaderPairs, body?: unknown): Promise<Response> {
     const send = (set: HeaderPairs) =>
-      sendRequest(method, this.tovraBaseUrl + path, set, body === undefined ? undefined : JSON.stringify(body));
+      this.reach.watch(sendRequest(method, this.tovraBaseUrl + path, set, body === undefined ? undefined : JSON.stringify(body)));
     const waiting = this.accessToken.whenMissing();
     if (waiting === null) return send(headers);
     return waiting.then(() => send(headers.map(([name, value]) => [name, name === 'Authorization' ? bearer(this.store) : value])));

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { AccountStatusError } from './account-transport';
 import { RequestTimeout } from './service-transport';
 import { failureText } from './failure-text';
 import { TransportFailure } from './replies';
@@ -8,8 +8,7 @@ describe('failureText', () => {
     ["the browser's words for a request that never got through", new TypeError('Failed to fetch'), { key: 'kitchenNotReached' }],
     ['a time-out', new RequestTimeout(), { key: 'kitchenNotReached' }],
     ['a lost request of an operation that says so', new TransportFailure(new TypeError('x')), { key: 'kitchenNotReached' }],
-    ['an account site that cannot be reached', new HttpErrorResponse({ status: 0 }), { key: 'kitchenNotReached' }],
-    ['an account site error status', new HttpErrorResponse({ status: 500, statusText: 'Internal Server Error' }), { key: 'requestFailed' }],
+    ['an account site error status', new AccountStatusError(500), { key: 'requestFailed' }],
     ['an unreadable reply', new SyntaxError('The reply is not JSON'), { key: 'requestFailed' }],
     ["the kitchen's refusal record", { code: 'Unauthorized', message: 'Session ended' }, { kitchen: 'Session ended' }],
     ["the kitchen's text", 'Day is locked', { kitchen: 'Day is locked' }],

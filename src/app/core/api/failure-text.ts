@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { isConnectionFailure, isRecord } from './replies';
 
 /** The dictionary keys of the app's own words for a failed request. */
@@ -20,7 +19,7 @@ export type FailureText = { kitchen: string } | { key: (typeof failureKeys)[keyo
  */
 export function failureText(error: unknown): FailureText {
   if (isConnectionFailure(error)) return { key: failureKeys.connection };
-  if (error instanceof Error || error instanceof HttpErrorResponse) return { key: failureKeys.other };
+  if (error instanceof Error) return { key: failureKeys.other };
   const message = isRecord(error) ? error['message'] : error;
   return typeof message === 'string' && message.trim() !== '' ? { kitchen: message } : { key: failureKeys.other };
 }

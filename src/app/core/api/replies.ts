@@ -28,8 +28,6 @@ export class TransportFailure extends Error {
  */
 export function isConnectionFailure(error: unknown): boolean {
   if (error instanceof TransportFailure || (error instanceof Error && error.name === 'TimeoutError')) return true;
-  // Angular's HTTP error, known by its name: the HTTP client itself loads with the first request.
-  if (isRecord(error) && error['name'] === 'HttpErrorResponse') return error['status'] === 0;
   // What `fetch` throws when the request never got through.
   return error instanceof TypeError && /fetch|network/i.test(error.message);
 }

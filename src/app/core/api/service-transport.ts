@@ -16,7 +16,7 @@ export class RequestTimeout extends Error {
 
 /**
  * A plain HTTPS request over `fetch`: the transport of the service API, the Saudi payment
- * session and the access token. The reply status is not looked at; redirects are followed. A
+ * session, the access token and, without headers, the account site. The reply status is not looked at; redirects are followed. A
  * string body goes out as "text/plain;charset=UTF-8" unless the header set names a content type.
  *
  * The request is issued before this returns, with a copy of the header set, so later changes to
@@ -29,7 +29,7 @@ export function sendRequest(
   method: ServiceMethod,
   url: string,
   headers: HeaderPairs,
-  body?: string,
+  body?: string | FormData,
   signal?: AbortSignal,
 ): Promise<Response> {
   const copy = headers.map(([name, value]): [string, string] => [name, value]);

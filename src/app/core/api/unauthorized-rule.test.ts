@@ -3,7 +3,8 @@ import { LocalStore } from '../local-store';
 import { memoryBackend } from '../local-store.testing';
 import { AppRestart } from '../platform/restart';
 import { AccessToken } from './access-token';
-import { MESSAGES_SHOWN, RESTART_NOTICE_MS, UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
+import { MESSAGES_SHOWN } from './messages-shown';
+import { RESTART_NOTICE_MS, UnauthorizedRule, lastUnauthorizedRestartKey } from './unauthorized-rule';
 
 const refusal = { code: 'Unauthorized', message: 'Token expired' };
 const now = Date.UTC(2026, 11, 23, 12, 0, 0);

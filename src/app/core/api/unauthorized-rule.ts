@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppRestart } from '../platform/restart';
 import { AccessToken } from './access-token';
+import { MESSAGES_SHOWN } from './messages-shown';
 import { isRecord } from './replies';
 
 /** Kept in the session store: it survives the reload but is not part of the app's local store. */
@@ -11,15 +12,6 @@ const restartPause = 60_000;
 export const RESTART_NOTICE_MS = new InjectionToken<number>('RESTART_NOTICE_MS', {
   providedIn: 'root',
   factory: () => 1500,
-});
-
-/**
- * Resolves once the messages the app has asked to show are on screen. The restart waits for it
- * before its notice time: the message's code may still be on its way when the fresh token is.
- */
-export const MESSAGES_SHOWN = new InjectionToken<() => Promise<void>>('MESSAGES_SHOWN', {
-  providedIn: 'root',
-  factory: () => () => Promise.resolve(),
 });
 
 /**

@@ -26,6 +26,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js
   // Routed pages are created in this view; the default strategy keeps them reachable.
   changeDetection: ChangeDetectionStrategy.Default,
   template: '<ng-container #outletContent><ng-content /></ng-container>',
+  // Code written against Ionic's outlet class finds this one.
+  providers: [{ provide: IonicRouterOutlet, useExisting: RouterOutlet }],
 })
 export class RouterOutlet extends IonicRouterOutlet {
   // Static, so pages go inside the container rather than beside the outlet element.

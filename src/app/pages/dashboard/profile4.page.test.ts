@@ -12,7 +12,8 @@ import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 
 const running = { ID: 12, ProgramName: 'Balanced Life', NumberofBoxes: 20, EndDate: '13/01/2027' };
 
-async function setUp() {
+/** `kept`: the subscriptions of an earlier start, with `chosen` the one the customer looked at. */
+async function setUp(kept: { list: unknown[]; savedAt: number } | null = null, chosen?: unknown) {
   localStorage.clear();
   const subscribeSubject = new Subject<unknown>();
   const broadcastObject = new Subject<unknown>();
@@ -22,6 +23,7 @@ async function setUp() {
     subscriptionCalendar: vi.fn(async () => new Map()),
     // The panels' own feeds; they stay quiet here.
     subscriptionCalendarOb: new BehaviorSubject(null),
+    keptSubscriptions: () => kept,
   });
   TestBed.configureTestingModule({
     imports: [Profile4Page],
@@ -39,6 +41,7 @@ async function setUp() {
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   store.setItem('customerID', '100101');
+  if (chosen) store.setItem('subscribedProgram', JSON.stringify(chosen));
   const fixture = TestBed.createComponent(Profile4Page);
   fixture.detectChanges();
   const text = () => {
@@ -113,5 +116,19 @@ describe('Profile4Page', () => {
     fixture.componentInstance.ionViewDidLeave();
     broadcastObject.next({ openMenuModal: true });
     expect(utils.subscription).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the kept program of an earlier start at once with its time, until the fresh list replaces it', async () => {
+    const savedAt = new Date(2027, 0, 5, 9, 7).getTime();
+    const { store, subscribeSubject, text } = await setUp(
+      { list: [{ ...running, ID: 11, ProgramName: 'Other' }, running], savedAt },
+      { ID: 12 },
+    );
+    expect(text()).toContain('Balanced Life');
+    expect(text()).toContain('asOfTime');
+    store.setItem('subscribedProgram', JSON.stringify({ ...running, ProgramName: 'Balanced Life, renewed' }));
+    subscribeSubject.next([running]);
+    expect(text()).toContain('Balanced Life, renewed');
+    expect(text()).not.toContain('asOfTime');
   });
 });

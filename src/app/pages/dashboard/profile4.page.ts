@@ -26,6 +26,7 @@ import { LocalStore } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { LoadState, LoadStatus } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { LastKnown } from '../../state/last-known';
 import { UtilsService } from '../../state/utils.service';
 import { ReviewMenuComponent } from './review-menu.component';
 import { StopResumeComponent } from './stop-resume.component';
@@ -69,6 +70,8 @@ export class Profile4Page {
   /** Read once: the figure does not follow later changes of the stored code. */
   protected readonly customerID = this.store.getItem('customerID');
   protected readonly loading = signal(true);
+  /** When the subscriptions in view were received, while they are the kept copy of an earlier start. */
+  private readonly keptAt = signal<number | null>(null);
   /** The subscriptions, then the calendar: the shell and this screen ask, `UtilsService` tells of failures. */
   protected readonly load: LoadState = {
     status: computed<LoadStatus>(() => {
@@ -76,7 +79,9 @@ export class Profile4Page {
       return this.loading() ? 'loading' : 'ready';
     }),
     failure: computed(() => this.utils.subscriptionsFailure() ?? this.utils.calendarFailure()),
+    asOf: this.keptAt.asReadonly(),
   };
+  protected readonly changesOff = inject(LastKnown).kitchenUnreachable;
   protected readonly reload = () => this.utils.refreshSubscriptions();
 
   private broadcastListener: Listener | null;
@@ -89,6 +94,7 @@ export class Profile4Page {
       subscriptionListener.unsubscribe();
       this.broadcastListener?.unsubscribe();
     });
+    this.showKeptSubscriptions();
   }
 
   /** Once left, this dashboard no longer refreshes on broadcasts; a new one will. */
@@ -111,7 +117,17 @@ export class Profile4Page {
     void this.nav.navigateForward('programs');
   }
 
+  private showKeptSubscriptions(): void {
+    const kept = this.utils.keptSubscriptions();
+    if (kept === null) return;
+    const chosen = currentSubscriptionRecord.read(this.store);
+    this.subscribedProgram.set(kept.list.find((entry) => entry.ID === chosen?.ID) ?? kept.list[0] ?? null);
+    this.loading.set(false);
+    this.keptAt.set(kept.savedAt);
+  }
+
   private showSubscriptionState(list: Subscription[] | null | undefined): void {
+    this.keptAt.set(null);
     const stored = currentSubscriptionRecord.read(this.store);
     this.subscribedProgram.set(stored || null);
     this.loading.set(false);

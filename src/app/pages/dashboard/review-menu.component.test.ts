@@ -40,8 +40,15 @@ async function setUp() {
     presentToast: vi.fn(async () => undefined),
   });
   const replies: ((reply: unknown) => void)[] = [];
+  const losses: ((error: unknown) => void)[] = [];
   const api = {
-    clientMenuFull: vi.fn(() => new Promise((resolve) => replies.push(resolve))),
+    clientMenuFull: vi.fn(
+      () =>
+        new Promise((resolve, reject) => {
+          replies.push(resolve);
+          losses.push(reject);
+        }),
+    ),
     broadcast: vi.fn(),
   };
   const modal = { present: vi.fn(async () => undefined) };
@@ -65,12 +72,13 @@ async function setUp() {
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   store.setItem('subscribedProgram', JSON.stringify({ ID: 5, CategoryCode: 'FEAST' }));
+  store.setItem('customer', JSON.stringify({ CustomerID: 'C-1' }));
   const router = TestBed.inject(Router);
   await router.navigateByUrl('/dashboard');
   const fixture = TestBed.createComponent(ReviewMenuComponent);
   fixture.detectChanges();
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return { panel: fixture.componentInstance as any, api, modals, calendars, replies, settle, router };
+  return { panel: fixture.componentInstance as any, api, modals, calendars, replies, losses, settle, router };
 }
 
 describe('ReviewMenuComponent', () => {
@@ -134,5 +142,20 @@ describe('ReviewMenuComponent', () => {
     // The panel's reload empties its own cart, not the one the modal shows.
     void panel.selectMonth('02/2030');
     expect(cart.size).toBe(1);
+  });
+
+  it('shows a month as last loaded when its menus cannot be fetched again', async () => {
+    const { panel, calendars, replies, losses, settle } = await setUp();
+    const january = [{ MenuDate: '01/01/2030', Stage: 'Incompleted', Order: [] }];
+    calendars.next(calendar());
+    replies[0]({ Date: january });
+    await settle();
+    void panel.selectMonth('02/2030');
+    replies[1]({ Date: [{ MenuDate: '03/02/2030', Stage: 'Completed', Order: [] }] });
+    await settle();
+    void panel.selectMonth(todayMonthKey());
+    losses[2](new TypeError('Failed to fetch'));
+    await settle();
+    expect(panel.allMenu()).toEqual(january);
   });
 });

@@ -16,6 +16,7 @@ import { CalendarDay, DayMenu, Subscription } from '../../core/api/records';
 import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
+import { LastKnown, isList } from '../../state/last-known';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { Cart, emptyCart, savedCart } from '../../shared/menu/cart';
@@ -64,6 +65,7 @@ export class ReviewMenuComponent {
   private readonly loadings = inject(LoadingOverlays);
   private readonly loadDayMenuModal = inject(DAY_MENU_MODAL_PAGE);
   private readonly translate = inject(TranslateService);
+  private readonly lastKnown = inject(LastKnown);
 
   private subscribedProgram: Subscription | null = null;
   protected readonly monthListObj = signal<SubscriptionCalendar | null>(null);
@@ -160,6 +162,12 @@ export class ReviewMenuComponent {
       this.endLoad();
       return;
     }
+    if (this.utils.isKeptCalendar(this.monthListObj())) {
+      // A kept calendar shows the menus kept with it; the fresh calendar on its way asks for them.
+      this.showKeptMenus(first.date, last.date);
+      this.endLoad();
+      return;
+    }
     this.indicator.begin();
     try {
       await this.clientMenu(first.date, last.date);
@@ -169,20 +177,40 @@ export class ReviewMenuComponent {
     }
   }
 
-  /** Loads the month's menus; a newer month load makes this one's reply moot. */
+  /**
+   * Loads the month's menus; a newer month load makes this one's reply moot. A month as last
+   * loaded stays readable while the kitchen cannot be reached.
+   */
   private async clientMenu(first: string, last: string): Promise<void> {
     const request = ++this.menuRequest;
     if (!this.subscribedProgram) this.getSub();
+    const category = this.subscribedProgram?.CategoryCode ?? '';
+    const part = this.menusPart(first, last);
     this.resquestSent.set(true);
     try {
-      const reply = await this.api.clientMenuFull(first, last, this.subscribedProgram?.CategoryCode ?? '');
+      const reply = await this.api.clientMenuFull(first, last, category);
       if (request !== this.menuRequest) return;
-      this.allMenu.set(reply?.status === '1' ? [] : dayMenusOf(reply));
+      const menus = reply?.status === '1' ? [] : dayMenusOf(reply);
+      this.allMenu.set(menus);
+      this.lastKnown.keepPart('menus', part, menus);
     } catch (error) {
-      if (request === this.menuRequest) void this.failures.present(error);
+      if (request !== this.menuRequest) return;
+      this.lastKnown.loadLost();
+      this.showKeptMenus(first, last);
+      void this.failures.present(error);
     } finally {
       if (request === this.menuRequest) this.resquestSent.set(false);
     }
+  }
+
+  /** Which request's menus a kept part holds. */
+  private menusPart(first: string, last: string): string {
+    return `${this.subscribedProgram?.CategoryCode ?? ''}|${first}|${last}`;
+  }
+
+  private showKeptMenus(first: string, last: string): void {
+    const kept = this.lastKnown.readPart('menus', this.menusPart(first, last), isList);
+    if (kept) this.allMenu.set(kept.value as DayMenu[]);
   }
 
   /** Releases the month guard and takes up the last calendar or month choice that waited for it. */

@@ -18,6 +18,7 @@ import { LocalStore } from '../../core/local-store';
 import { SubscriptionCalendar } from '../../state/calendar';
 import { PendingStops } from '../../state/pending-stops';
 import { weekDayCodes } from '../../state/tables';
+import { LastKnown } from '../../state/last-known';
 import { UtilsService } from '../../state/utils.service';
 import { localDayOf, todayMonthKey } from '../../core/dates';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
@@ -71,6 +72,8 @@ export class StopResumeComponent {
   private lastScrollPosition = 0;
   /** Only `save` sets and clears it. */
   protected readonly loading = signal(false);
+  /** No stop or resume can reach the kitchen while it is unreachable. */
+  protected readonly changesOff = inject(LastKnown).kitchenUnreachable;
   /** The stop list request on its way: the panel sends one at a time. */
   private stopListRequest: Promise<void> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

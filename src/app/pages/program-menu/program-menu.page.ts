@@ -23,6 +23,7 @@ import { currentSubscriptionRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
 import { LatestRequest } from '../../core/latest-request';
 import { SubscriptionCalendar } from '../../state/calendar';
+import { LastKnown } from '../../state/last-known';
 import { UtilsService } from '../../state/utils.service';
 import {
   Cart,
@@ -107,8 +108,10 @@ export class ProgramMenuPage {
 
   /** The calendar's lock of the day shown, whichever day was tapped last. */
   protected readonly recordMode = computed(() => this.days().find((day) => day.date === this.activeday())?.recordMode ?? null);
+  /** No submit can reach the kitchen while it is unreachable. */
+  protected readonly changesOff = inject(LastKnown).kitchenUnreachable;
   protected readonly canSubmit = computed(
-    () => this.recordMode() === 'Editable' && !this.resquestSent() && !this.disabledAllDays() && !this.submitting(),
+    () => this.recordMode() === 'Editable' && !this.resquestSent() && !this.disabledAllDays() && !this.submitting() && !this.changesOff(),
   );
 
   /** Only the reply to the latest calendar request is applied. */

@@ -24,6 +24,7 @@ import { LocalStore } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { LastKnown } from '../../state/last-known';
 import { UtilsService } from '../../state/utils.service';
 import { subscriptionLimitReached } from './subscription-limit';
 
@@ -66,6 +67,8 @@ export class ProgramsPage implements OnInit {
 
   protected readonly programs = signal<Program[]>([]);
   protected readonly load = new ScreenLoad();
+  /** No subscription can be started while the kitchen is unreachable. */
+  protected readonly changesOff = inject(LastKnown).kitchenUnreachable;
   protected readonly reload = () => this.getPrograms();
   /** Slides whose own picture failed to load, by position. */
   private readonly failedPictures = signal<ReadonlySet<number>>(new Set());

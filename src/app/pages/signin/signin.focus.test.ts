@@ -23,7 +23,8 @@ describe('SigninPage, focus when its transition ends', () => {
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(SigninPage);
     fixture.detectChanges();
-    const setFocus = vi.spyOn(fixture.componentInstance['emailInput']()!.nativeElement, 'setFocus').mockResolvedValue();
+    const email: HTMLInputElement = fixture.nativeElement.querySelector('input[type=email]');
+    const setFocus = vi.spyOn(email, 'focus');
     if (focused) {
       focused.classList.add('typed-field');
       document.body.append(focused);

@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api/api.service';
 import { isolated } from '../../core/bidi';
 import { LocalStore, webStorageBackend } from '../../core/local-store';
 import { AppRestart } from '../../core/platform/restart';
-import { HttpErrorResponse } from '@angular/common/http';
+import { AccountStatusError } from '../../core/api/account-transport';
 import { RequestTimeout } from '../../core/api/service-transport';
 import { ConnectionAlert } from '../../shared/connection-alert';
 import { provideDictionary } from '../../core/dictionary.testing';
@@ -43,9 +43,9 @@ async function setUp<T = SigninPage>(api: Partial<Record<keyof ApiService, unkno
 
 describe('SigninPage, e-mail sign-in', () => {
   it.each([
-    ['the account site cannot be reached', new HttpErrorResponse({ status: 0 }), ['Connection Failed']],
+    ['the account site cannot be reached', new TypeError('Failed to fetch'), ['Connection Failed']],
     ['no answer comes in time', new RequestTimeout(), ['Connection Failed']],
-    ['the account site answers with an error status', new HttpErrorResponse({ status: 500 }), []],
+    ['the account site answers with an error status', new AccountStatusError(500), []],
   ])('when %s, keeps its own text and adds the connection alert only for the network', async (_, failure, alertsShown) => {
     const { page, store, toasts, alerts } = await setUp({ SignIn: () => Promise.reject(failure) });
     typeIn(page, 'a@b.c', 'secret');

@@ -1,9 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectApi } from '../../core/api/lazy-api';
 import { Customer, User } from '../../core/api/records';
@@ -19,14 +18,20 @@ import { whilePending } from './pending';
 
 type LoginField = 'email' | 'password';
 
+/** The e-mail form's entries, each labelled by the dictionary's word of its name. */
+const loginFields: readonly { name: LoginField; type: string; inputMode: string | null }[] = [
+  { name: 'email', type: 'email', inputMode: 'email' },
+  { name: 'password', type: 'password', inputMode: null },
+];
+
+/** Tells the error texts of several sign-in screens (one per page in the stack) apart. */
+let screensMade = 0;
+
 @Component({
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
   imports: [TranslatePipe, IonContent, IonButton, IonSpinner, LanguageSwitchComponent, CustomerIdSigninComponent],
-  // The e-mail form's entries are Ionic's `ion-input` element, defined below, without its Angular
-  // wrapper: that one is a form control, and would bring Angular's forms into the first load.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SigninPage implements OnInit {
   private readonly api = injectApi();
@@ -51,11 +56,9 @@ export class SigninPage implements OnInit {
   /** How many of this screen's requests are under way; a spinner shows while any is. */
   protected readonly pending = signal(0);
 
-  private readonly emailInput = viewChild<ElementRef<HTMLIonInputElement>>('emailInput');
-
-  constructor() {
-    defineIonInput();
-  }
+  protected readonly fields = loginFields;
+  private readonly entries = viewChildren<ElementRef<HTMLInputElement>>('entry');
+  private readonly screen = ++screensMade;
 
   ngOnInit(): void {
     this.regdone = (history.state as { logindone?: unknown } | null)?.logindone;
@@ -67,7 +70,7 @@ export class SigninPage implements OnInit {
   ionViewDidEnter(): void {
     this.changeDetector.markForCheck();
     // The transition can end after a quick customer has already moved on to another field.
-    if (!isTypingField(document.activeElement)) void this.emailInput()?.nativeElement.setFocus();
+    if (!isTypingField(document.activeElement)) this.entries()[0]?.nativeElement.focus();
   }
 
   /** Fresh from arrival: a field left on the way out (to sign-up, say) shows no error on return. */
@@ -76,8 +79,18 @@ export class SigninPage implements OnInit {
     this.arrivals.update((count) => count + 1);
   }
 
-  protected typedText(event: Event): string {
-    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+  protected value(field: LoginField): string {
+    return field === 'email' ? this.email() : this.password();
+  }
+
+  protected typed(field: LoginField, event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    if (field === 'email') this.email.set(text);
+    else this.password.set(text);
+  }
+
+  protected errorId(field: LoginField): string {
+    return `signin-${this.screen}-${field}-error`;
   }
 
   protected leave(field: LoginField): void {

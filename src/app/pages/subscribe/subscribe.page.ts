@@ -108,6 +108,7 @@ export class SubscribePage implements OnInit {
   readonly enablePay = this.payment.enablePay;
   readonly paying = this.payment.paying;
   readonly paid = this.payment.paid;
+  protected readonly changesOff = this.payment.kitchenUnreachable;
   /** Whether the priced order carries delivery fees, and so shows their row. */
   readonly chargesDelivery = signal(false);
 

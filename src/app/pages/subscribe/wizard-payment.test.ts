@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { KitchenReach } from '../../core/api/kitchen-reach';
 import { readStoredJson } from '../../core/local-store';
 import { Fixture, fillWorkedExample, saudi, setUp } from './subscribe.page.testing';
 
@@ -50,6 +52,20 @@ describe('SubscribePage Pay Now', () => {
     expect(toasts).toHaveBeenCalledWith(message, 'top', 'danger');
     expect(page.paying()).toBe(false);
     expect(page.stepper()).toBe(2);
+  });
+
+  it('starts no payment while the kitchen is unreachable, and does once it answers again', async () => {
+    const { page, api, settle } = await checkout();
+    const reach = TestBed.inject(KitchenReach);
+    reach.loadLost();
+    await page.pay();
+    await settle();
+    expect(api.paymentSAUDI).not.toHaveBeenCalled();
+
+    await reach.watch(Promise.resolve());
+    void page.pay();
+    await settle();
+    expect(api.paymentSAUDI).toHaveBeenCalledTimes(1);
   });
 
   it('opens the Bahraini page through the account site and waits for its window', async () => {

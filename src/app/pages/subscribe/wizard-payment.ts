@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { PendingSubscription } from '../../core/api/records';
 import { PaymentEnd } from '../../core/platform/payment-window';
 import { PaymentStart } from './payment-start';
+import { LastKnown } from '../../state/last-known';
 import { Price } from '../../state/pricing';
 import { Program } from './program.adapter';
 
@@ -15,9 +16,11 @@ export class WizardPayment {
   readonly paying = signal(false);
   /** A payment of this order reached its success page: no second payment until Continue runs again. */
   readonly paid = signal(false);
+  /** No payment is started while the kitchen cannot be reached: its order could not be recorded. */
+  readonly kitchenUnreachable = inject(LastKnown).kitchenUnreachable;
 
   async pay(order: PendingSubscription, price: Price | null, program: Program | null): Promise<void> {
-    if (this.paying() || this.paid() || !this.enablePay() || price === null || program === null) return;
+    if (this.paying() || this.paid() || !this.enablePay() || this.kitchenUnreachable() || price === null || program === null) return;
     this.paying.set(true);
     let end: PaymentEnd = 'closed';
     try {

@@ -18,6 +18,7 @@ import { LocalStore, readStoredJson } from '../../core/local-store';
 import { PullRefreshComponent } from '../../shared/screen-state/pull-refresh.component';
 import { ScreenLoad } from '../../shared/screen-state/screen-load';
 import { ScreenStateComponent } from '../../shared/screen-state/screen-state.component';
+import { LastKnown, isList } from '../../state/last-known';
 import { Receipts, receiptNumberOf } from '../../state/receipts';
 import { keepRenewal } from '../../state/renewal';
 import { checkStatus } from './subscription-status';
@@ -57,17 +58,28 @@ const rows: readonly { label: string; field: keyof Subscription }[] = [
 })
 export class SubscriptionsPage {
   private readonly api = inject(ApiService);
+  private readonly lastKnown = inject(LastKnown);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
 
   protected readonly subscriptions = signal<Subscription[]>([]);
   protected readonly rows = rows;
   protected readonly checkStatus = checkStatus;
-  protected readonly load = new ScreenLoad();
+  protected readonly load = new ScreenLoad(this.lastKnown.loadLost);
+  /** Renewing is a purchase, so it waits for the kitchen like every other change. */
+  protected readonly changesOff = this.lastKnown.kitchenUnreachable;
   protected readonly reload = () => this.loadSubscriptions();
   protected readonly receiptNumberOf = receiptNumberOf;
   private readonly receipts = inject(Receipts);
   private renewing = false;
+
+  constructor() {
+    const copy = this.lastKnown.read('subscriptions', isList);
+    if (copy) {
+      this.subscriptions.set(copy.value as Subscription[]);
+      this.load.showCopy(copy.savedAt);
+    }
+  }
 
   /** Reloads on every visit. */
   ionViewWillEnter(): Promise<void> {
@@ -107,7 +119,9 @@ export class SubscriptionsPage {
       () => this.api.subscription(),
       (reply) => {
         // A reply without its list (a refusal, an error record) is a customer with no subscription to show.
-        this.subscriptions.set(Array.isArray(reply?.Subscription) ? reply.Subscription : []);
+        const list = Array.isArray(reply?.Subscription) ? reply.Subscription : [];
+        this.subscriptions.set(list);
+        this.lastKnown.keep('subscriptions', list);
         this.api.broadcast({ loading: false });
         return true;
       },

@@ -1,11 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { LanguageSwitchComponent } from '../../shared/language-switch/language-switch.component';
 
 /** The first screen of a new install; its route's guard keeps everyone else away from it. */
@@ -13,14 +10,10 @@ import { LanguageSwitchComponent } from '../../shared/language-switch/language-s
   selector: 'app-welcome',
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe, LanguageSwitchComponent],
+  imports: [IonContent, IonButton, TranslatePipe, LanguageSwitchComponent],
 })
 export class WelcomePage {
   private readonly nav = inject(NavController);
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   protected getStarted(): void {
     void this.nav.navigateForward('/signin');

@@ -3,6 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
+import { ClientAddressRecord } from '../../core/api/records';
 import { LocalStore, readStoredJson } from '../../core/local-store';
 import {
   AddressEntry,
@@ -19,6 +20,7 @@ import { ReferenceLists } from '../../core/records/reference-lists';
 import { UtilsService } from '../../state/utils.service';
 import { ADDRESS_FORM_PAGE } from '../modal-pages';
 import { ScreenLoad } from '../screen-state/screen-load';
+import { LastKnown } from '../../state/last-known';
 
 /** The texts of the delete confirmation, which differ between the screen and the wizard step. */
 export interface DeleteTexts {
@@ -43,13 +45,16 @@ export class AddressBook {
   private readonly translate = inject(TranslateService);
   private readonly loadAddressForm = inject(ADDRESS_FORM_PAGE);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly lastKnown = inject(LastKnown);
 
   /** The addresses of the last load; null before the first reply. */
   readonly _clientAddress = signal<ClientAddress | null>(null);
   readonly loaded = computed(() => this._clientAddress() !== null);
   readonly addresses = computed(() => this._clientAddress()?.Addresses ?? []);
   readonly empty = computed(() => this.loaded() && this.addresses().length === 0);
-  readonly load = new ScreenLoad();
+  readonly load = new ScreenLoad(this.lastKnown.loadLost);
+  /** Adding, editing and deleting wait for a fresh list: a kept copy may be out of date, and no change could be sent. */
+  readonly changesOff = computed(() => this.load.asOf() !== null || this.lastKnown.kitchenUnreachable());
 
   /** The entry handed to the form: a copy of the one edited, or a new one. */
   selectedAddress: AddressEntry = newAddressEntry();
@@ -67,6 +72,18 @@ export class AddressBook {
       void this.modal?.dismiss();
     });
     void this.referenceLists.refresh();
+    this.showKeptCopy();
+  }
+
+  private showKeptCopy(): void {
+    const copy = this.lastKnown.read(
+      'addresses',
+      (value): value is ClientAddressRecord => clientAddressFrom(value as ClientAddressRecord) !== null,
+    );
+    const collection = copy && clientAddressFrom(copy.value);
+    if (!copy || !collection) return;
+    this._clientAddress.set(collection);
+    this.load.showCopy(copy.savedAt);
   }
 
   /** Loads the addresses; a failed request, or a reply without its list, leaves the list as it was and `load` failed. */
@@ -78,6 +95,7 @@ export class AddressBook {
         if (!collection) return false;
         this.api.broadcast({ type: collection.Addresses.length === 0 ? 'hide_next_step' : 'show_next_step' });
         this._clientAddress.set(collection);
+        this.lastKnown.keep('addresses', collection);
         this.store.setItem('addresses', JSON.stringify(collection.Addresses));
         this.store.setItem('selectedDays', JSON.stringify(takenDaysOf(collection.Addresses)));
         return true;
@@ -90,7 +108,7 @@ export class AddressBook {
    * knows every taken day, and only one form at a time.
    */
   LargeOpen(entry?: AddressEntry): void {
-    if (!this.loaded() || this.opening || this.modal) return;
+    if (!this.loaded() || this.changesOff() || this.opening || this.modal) return;
     // A copy: switches the customer does not save must not stay on the card.
     this.selectedAddress = entry ? addressEntryFrom(entry) : newAddressEntry();
     this.opening = true;
@@ -98,6 +116,7 @@ export class AddressBook {
   }
 
   async presentActionSheet(entry: AddressEntry, texts: DeleteTexts): Promise<void> {
+    if (this.changesOff()) return;
     const sheet = await this.actionSheets.create({
       header: texts.header,
       buttons: [

@@ -50,4 +50,18 @@ describe('ScreenLoad', () => {
     await first;
     expect([load.status(), applied]).toEqual(['ready', ['newer']]);
   });
+
+  it('shows a kept copy with its time until a usable reply replaces it, telling of each lost request', async () => {
+    const lost = vi.fn();
+    const load = new ScreenLoad(lost);
+    load.showCopy(1000);
+    expect([load.status(), load.asOf()]).toEqual(['ready', 1000]);
+    await load.run(() => Promise.reject(new TypeError('Failed to fetch')), usable);
+    expect([load.status(), load.asOf()]).toEqual(['failed', 1000]);
+    await load.run(async () => 'unusable', usable);
+    expect(load.asOf()).toBe(1000);
+    await load.run(async () => 'fresh', usable);
+    expect([load.status(), load.asOf()]).toEqual(['ready', null]);
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
 });

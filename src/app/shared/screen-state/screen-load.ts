@@ -7,6 +7,8 @@ export type LoadStatus = 'loading' | 'ready' | 'failed';
 export interface LoadState {
   readonly status: Signal<LoadStatus>;
   readonly failure: Signal<unknown>;
+  /** When the kept copy in view was received; none once a fresh reply replaced it. */
+  readonly asOf?: Signal<number | null>;
 }
 
 /**
@@ -18,8 +20,19 @@ export class ScreenLoad implements LoadState {
   private readonly current = signal<LoadStatus>('loading');
   private readonly lastFailure = signal<unknown>(null);
   private readonly requests = new LatestRequest();
+  private readonly keptAt = signal<number | null>(null);
   readonly status = this.current.asReadonly();
   readonly failure = this.lastFailure.asReadonly();
+  readonly asOf = this.keptAt.asReadonly();
+
+  /** `onLost` hears of every request of this load that got no answer. */
+  constructor(private readonly onLost: () => void = () => undefined) {}
+
+  /** The screen shows a kept copy received at `savedAt`: readable at once, until a usable reply replaces it. */
+  showCopy(savedAt: number): void {
+    this.keptAt.set(savedAt);
+    if (this.current() === 'loading') this.current.set('ready');
+  }
 
   /**
    * Sends `request` and hands its reply to `apply`, which tells whether the reply was usable.
@@ -35,9 +48,11 @@ export class ScreenLoad implements LoadState {
       if (!isLatest()) return;
       outcome = apply(reply) ? { usable: true } : { usable: false, failure: null };
     } catch (error) {
+      this.onLost();
       if (!isLatest()) return;
       outcome = { usable: false, failure: error };
     }
+    if (outcome.usable) this.keptAt.set(null);
     this.lastFailure.set(outcome.usable ? null : outcome.failure);
     this.current.set(outcome.usable ? 'ready' : 'failed');
   }

@@ -1,7 +1,8 @@
 import { Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LastKnown } from '../../state/last-known';
 import { FailureMessages } from './failure-messages';
 import { LoadState } from './screen-load';
 
@@ -18,6 +19,8 @@ import { LoadState } from './screen-load';
 })
 export class ScreenStateComponent {
   private readonly failures = inject(FailureMessages);
+  private readonly translate = inject(TranslateService);
+  protected readonly kitchenUnreachable = inject(LastKnown).kitchenUnreachable;
 
   readonly state = input.required<LoadState>();
   /** The dictionary key of what could not be loaded ("Your addresses could not be loaded."). */
@@ -34,5 +37,12 @@ export class ScreenStateComponent {
   protected readonly reason = computed(() => {
     const failure = this.state().failure();
     return failure === null || failure === undefined ? null : this.failures.text(failure);
+  });
+  /** "HH:MM" of the kept copy in view, in the customer's language; none once fresh content shows. */
+  protected readonly asOf = computed(() => {
+    const savedAt = this.state().asOf?.() ?? null;
+    if (savedAt === null) return null;
+    const locale = this.translate.currentLang() === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
+    return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hour12: false }).format(savedAt);
   });
 }
