@@ -66,6 +66,8 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   await store.hydrate();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
+  // The network listeners are set in the first idle time.
+  await vi.waitFor(() => expect(networkReturns).not.toHaveLength(0));
   const element = fixture.nativeElement as HTMLElement;
   const actions = TestBed.inject(AccountActions);
   const networkReturned = () => networkReturns.forEach((onReturn) => onReturn());
