@@ -8,6 +8,7 @@ import {
   DEMO_PEOPLE,
   askForCode,
   chooseOption,
+  dashboardAtRest,
   dashboardCard,
   fillOrderDetails,
   latestCode,
@@ -145,6 +146,8 @@ test.describe('daily service', () => {
     await setKitchenToday(request, TODAY);
     await page.clock.install({ time: new Date(`${TODAY}T09:00:00`) });
     await signInToDashboard(page, layla.email, DEMO_PASSWORD);
+    // The panels' loads, which come after the figures, are over before any request is lost.
+    await dashboardAtRest(page);
   });
 
   for (const loss of LOSSES) {
@@ -200,6 +203,9 @@ test.describe('daily service', () => {
       const stop = panel.locator('.stops__day:not(.stops__day--stopped) ion-button').first();
       const lost = await loseRequests(page, OPERATIONS.stopMessage, loss);
       await openDashboardAgain(page);
+      // The review panel's month loads, which begin with the stop list, are over before the clock moves.
+      await expect(panel.locator('.stops__day').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await afterLoss(page, lost);
       // Resume needs the stop's key from the list; stopping a day does not.
       await expect(resume).toHaveAttribute('aria-disabled', 'true');

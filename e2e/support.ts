@@ -125,7 +125,9 @@ export function dashboardCard(page: Page) {
  * waiting overlay gone.
  */
 export async function dashboardAtRest(page: Page): Promise<void> {
-  await expect(page.locator('app-review-menu app-day-strip').getByRole('button').first()).toBeVisible();
+  // The shown dashboard: one left behind stays in the document, hidden.
+  const shown = page.locator('app-profile4:not(.ion-page-hidden)');
+  await expect(shown.locator('app-review-menu app-day-strip').getByRole('button').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
