@@ -8,6 +8,7 @@ import {
   DEMO_PEOPLE,
   askForCode,
   chooseOption,
+  dashboardAtRest,
   dashboardCard,
   fillOrderDetails,
   latestCode,
@@ -153,6 +154,8 @@ test.describe('daily service', () => {
     await setKitchenToday(request, TODAY);
     await page.clock.install({ time: new Date(`${TODAY}T09:00:00`) });
     await signInToDashboard(page, layla.email, DEMO_PASSWORD);
+    // The panels' loads, which come after the figures, are over before any request is lost.
+    await dashboardAtRest(page);
   });
 
   for (const loss of LOSSES) {
@@ -211,6 +214,9 @@ test.describe('daily service', () => {
       const calendar = page.waitForResponse((response) => OPERATIONS.subscriptionCalendar.path.test(new URL(response.url()).pathname));
       await openDashboardAgain(page);
       await calendar;
+      // The review panel's month loads, which begin with the stop list, are over before the clock moves.
+      await expect(panel.locator('.stops__day').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await afterLoss(page, lost);
       // Resume needs the stop's key from the list; stopping a day does not.
       await expect(resume).toHaveAttribute('aria-disabled', 'true');

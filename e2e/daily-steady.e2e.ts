@@ -2,7 +2,7 @@ import { checkScreen } from './checks';
 import { dictionary } from './dictionary';
 import { expect, test } from './fixtures';
 import { receivedRequests, setFault, setKitchenToday } from './kitchen-dev';
-import { DEMO_PASSWORD, LANGUAGES, resetKitchen, signInToDashboard, startInLanguage, tabBar } from './support';
+import { DEMO_PASSWORD, LANGUAGES, dashboardAtRest, resetKitchen, signInToDashboard, startInLanguage, tabBar } from './support';
 import { DAILY_PEOPLE } from '../simulator/src/db/seed-daily';
 import type { Locator, Page } from '@playwright/test';
 
@@ -103,6 +103,9 @@ for (const lang of LANGUAGES) {
   test(`${lang}: a new dashboard reads the stop list once, though its calendar arrives first`, async ({ page, request }) => {
     await startInLanguage(page, lang);
     await signInToDashboard(page, layla.email, DEMO_PASSWORD);
+    // The first dashboard's panels, and their stop list, come after its figures: counted before.
+    await dashboardAtRest(page);
+    await expect(page.locator('app-stop-resume .stops__day', { hasText: '18/03/2025' }).locator('ion-button button')).toBeEnabled();
     const before = (await receivedRequests(request, 'stopMessage')).length;
     await setFault(request, 'stopMessage', 'delay', { delayMs: 2_000 });
     await page.goto('dashboard');

@@ -9,6 +9,7 @@ import { setKitchenToday } from './kitchen-dev';
 import {
   DEMO_PASSWORD,
   LANGUAGES,
+  dashboardAtRest,
   dashboardCard,
   fillOrderDetails,
   forgetKeptCopies,
@@ -38,6 +39,8 @@ interface DataScreen {
   /** The dictionary key of what the screen says it could not load. */
   failedText: string;
   content(page: Page): Locator;
+  /** What still comes after the content before the screen is at rest, when anything does. */
+  settled?(page: Page): Promise<void>;
 }
 
 const SCREENS: DataScreen[] = [
@@ -48,6 +51,7 @@ const SCREENS: DataScreen[] = [
     operation: OPERATIONS.activeSubscription,
     failedText: 'dashboardNotLoaded',
     content: dashboardCard,
+    settled: dashboardAtRest,
   },
   {
     name: 'catalogue',
@@ -251,6 +255,7 @@ for (const lang of LANGUAGES) {
 
       await test.step('pulled', async () => {
         const asked = countRequests(page, screen.operation);
+        await screen.settled?.(page);
         // The dashboard's waiting overlay, while up, takes the drag.
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await pullToRefresh(page, screen.host);

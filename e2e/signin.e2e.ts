@@ -7,6 +7,7 @@ import {
   LANGUAGES,
   activeSubscriptions,
   askForCode,
+  dashboardAtRest,
   dashboardCard,
   forgetKeptCopies,
   latestCode,
@@ -134,6 +135,7 @@ for (const lang of LANGUAGES) {
   test(`the dashboard shows placeholders while it waits, then the figures (${lang})`, async ({ page }) => {
     await startInLanguage(page, lang);
     await signInToDashboard(page, DEMO_PEOPLE.saudi.email, DEMO_PASSWORD);
+    await dashboardAtRest(page);
     await checkScreen(page, 'dashboard');
     // Root screen: the active tab is marked and there is no back arrow.
     await expect(tabBar(page).locator('ion-tab-button').first()).toHaveClass(/tab-selected/);

@@ -119,6 +119,18 @@ export function dashboardCard(page: Page) {
   return page.locator('app-profile4 ion-card:is(.dashboard__figures, .dashboard__welcome):not([aria-busy])');
 }
 
+/**
+ * Waits for the dashboard at rest: the review panel, which comes after the figures, showing its
+ * first day cell (its month's load, and the waiting overlay with it, has begun by then), then the
+ * waiting overlay gone.
+ */
+export async function dashboardAtRest(page: Page): Promise<void> {
+  // The shown dashboard: one left behind stays in the document, hidden.
+  const shown = page.locator('app-profile4:not(.ion-page-hidden)');
+  await expect(shown.locator('app-review-menu app-day-strip').getByRole('button').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** Signs in and waits for the dashboard's figures. */
 export async function signInToDashboard(page: Page, email: string, password: string): Promise<void> {
   await signInByEmail(page, email, password);

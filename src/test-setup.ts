@@ -30,3 +30,7 @@ if (!window.IntersectionObserver) {
     }
   } as unknown as typeof IntersectionObserver;
 }
+if (!window.cancelIdleCallback) {
+  // Angular's `@defer (on idle)` cancels its pending idle callback when the block goes away.
+  window.cancelIdleCallback = ((handle: number) => window.clearTimeout(handle)) as typeof window.cancelIdleCallback;
+}

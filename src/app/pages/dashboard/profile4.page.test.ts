@@ -13,7 +13,7 @@ import { withSubscriptionFeeds } from '../../state/utils.service.testing';
 const running = { ID: 12, ProgramName: 'Balanced Life', NumberofBoxes: 20, EndDate: '13/01/2027' };
 
 /** `kept`: the subscriptions of an earlier start, with `chosen` the one the customer looked at. */
-function setUp(kept: { list: unknown[]; savedAt: number } | null = null, chosen?: unknown) {
+async function setUp(kept: { list: unknown[]; savedAt: number } | null = null, chosen?: unknown) {
   localStorage.clear();
   const subscribeSubject = new Subject<unknown>();
   const broadcastObject = new Subject<unknown>();
@@ -26,6 +26,7 @@ function setUp(kept: { list: unknown[]; savedAt: number } | null = null, chosen?
     keptSubscriptions: () => kept,
   });
   TestBed.configureTestingModule({
+    imports: [Profile4Page],
     providers: [
       ...provideStubModalPages(),
       provideIonicAngular({ animated: false }),
@@ -35,6 +36,8 @@ function setUp(kept: { list: unknown[]; savedAt: number } | null = null, chosen?
       { provide: ApiService, useValue: { broadcastObject, stopMessage: () => new Promise(() => undefined) } },
     ],
   });
+  // The panels are a deferred block: their code is resolved apart from the page's.
+  await TestBed.compileComponents();
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   store.setItem('customerID', '100101');
@@ -49,8 +52,8 @@ function setUp(kept: { list: unknown[]; savedAt: number } | null = null, chosen?
 }
 
 describe('Profile4Page', () => {
-  it('shows placeholders, no figures and no welcome card, until the first subscription state arrives', () => {
-    const { text, fixture, subscribeSubject } = setUp();
+  it('shows placeholders, no figures and no welcome card, until the first subscription state arrives', async () => {
+    const { text, fixture, subscribeSubject } = await setUp();
     expect(text()).not.toContain('RunningProgram');
     expect(text()).not.toContain('welcomeToTOVRA');
     const element = fixture.nativeElement as HTMLElement;
@@ -60,8 +63,8 @@ describe('Profile4Page', () => {
     expect(element.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
   });
 
-  it('shows the running program and fetches its calendar when a list arrives', () => {
-    const { store, subscribeSubject, utils, text } = setUp();
+  it('shows the running program and fetches its calendar when a list arrives', async () => {
+    const { store, subscribeSubject, utils, text } = await setUp();
     store.setItem('subscribedProgram', JSON.stringify(running));
     subscribeSubject.next([running]);
     expect(text()).toContain('Balanced Life');
@@ -70,15 +73,29 @@ describe('Profile4Page', () => {
     expect(utils.subscriptionCalendar).toHaveBeenCalledTimes(1);
   });
 
-  it('turns into the welcome card, without a calendar fetch, when nothing is subscribed', () => {
-    const { subscribeSubject, utils, text } = setUp();
+  it('brings the review and stop/resume panels after the figures, in the next idle time', async () => {
+    const { fixture, store, subscribeSubject, text } = await setUp();
+    store.setItem('subscribedProgram', JSON.stringify(running));
+    subscribeSubject.next([running]);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(text()).toContain('Balanced Life');
+    expect(element.querySelector('app-review-menu')).toBeNull();
+    await new Promise((idle) => requestIdleCallback(idle));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(element.querySelector('app-review-menu')).not.toBeNull();
+    expect(element.querySelector('app-stop-resume')).not.toBeNull();
+  });
+
+  it('turns into the welcome card, without a calendar fetch, when nothing is subscribed', async () => {
+    const { subscribeSubject, utils, text } = await setUp();
     subscribeSubject.next(null);
     expect(text()).toContain('welcomeToTOVRA');
     expect(utils.subscriptionCalendar).not.toHaveBeenCalled();
   });
 
-  it('reads the customer code once, when it is created', () => {
-    const { store, subscribeSubject, text } = setUp();
+  it('reads the customer code once, when it is created', async () => {
+    const { store, subscribeSubject, text } = await setUp();
     store.setItem('subscribedProgram', JSON.stringify(running));
     store.setItem('customerID', 'changed');
     subscribeSubject.next([running]);
@@ -86,7 +103,7 @@ describe('Profile4Page', () => {
   });
 
   it('refreshes the subscriptions on every broadcast until it is first left', async () => {
-    const { fixture, broadcastObject, subscribeSubject, utils } = setUp();
+    const { fixture, broadcastObject, subscribeSubject, utils } = await setUp();
     const published: unknown[] = [];
     subscribeSubject.subscribe((value) => published.push(value));
     broadcastObject.next({ type: 'add_new_address' });
@@ -101,9 +118,12 @@ describe('Profile4Page', () => {
     expect(utils.subscription).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the kept program of an earlier start at once with its time, until the fresh list replaces it', () => {
+  it('shows the kept program of an earlier start at once with its time, until the fresh list replaces it', async () => {
     const savedAt = new Date(2027, 0, 5, 9, 7).getTime();
-    const { store, subscribeSubject, text } = setUp({ list: [{ ...running, ID: 11, ProgramName: 'Other' }, running], savedAt }, { ID: 12 });
+    const { store, subscribeSubject, text } = await setUp(
+      { list: [{ ...running, ID: 11, ProgramName: 'Other' }, running], savedAt },
+      { ID: 12 },
+    );
     expect(text()).toContain('Balanced Life');
     expect(text()).toContain('asOfTime');
     store.setItem('subscribedProgram', JSON.stringify({ ...running, ProgramName: 'Balanced Life, renewed' }));

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -11,6 +10,7 @@ import { SubscriptionCalendar } from '../../state/calendar';
 import { Overlays } from '../../state/overlays';
 import { UtilsService } from '../../state/utils.service';
 import { todayMonthKey } from '../../core/dates';
+import { LoadingOverlays } from './loading-overlays';
 import { ReviewMenuComponent } from './review-menu.component';
 import { provideStubModalPages } from '../../shared/modal-pages.testing';
 import { withSubscriptionFeeds } from '../../state/utils.service.testing';
@@ -66,7 +66,7 @@ async function setUp() {
       { provide: UtilsService, useValue: utils },
       { provide: ApiService, useValue: api },
       { provide: Overlays, useValue: { modal: modals.create } },
-      { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+      { provide: LoadingOverlays, useValue: { create: vi.fn(async () => loading) } },
     ],
   });
   const store = TestBed.inject(LocalStore);

@@ -7,7 +7,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +26,7 @@ import { DayStripComponent } from '../../shared/menu/day-strip.component';
 import { MonthSelectComponent } from '../../shared/menu/month-select.component';
 import { DAY_MENU_MODAL_PAGE } from '../../shared/modal-pages';
 import { ReviewFilter, filterDays } from './review-filters';
+import { LoadingOverlays } from './loading-overlays';
 import { WaitingIndicator } from './waiting-indicator';
 import { FailureMessages } from '../../shared/screen-state/failure-messages';
 
@@ -62,7 +62,7 @@ export class ReviewMenuComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LoadingOverlays);
   private readonly loadDayMenuModal = inject(DAY_MENU_MODAL_PAGE);
   private readonly translate = inject(TranslateService);
   private readonly lastKnown = inject(LastKnown);
