@@ -1,4 +1,4 @@
-import { Component, afterNextRender, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -49,16 +49,6 @@ export class SideMenuComponent {
   protected readonly currentSubscription = this.session.currentSubscription;
   protected readonly selectedLanguage = this.session.selectedLanguage;
   protected readonly customer = this.session.customer;
-  /**
-   * Ionic's radios and toggles look for their label text only when they draw. Created with the
-   * deferred menu, they can draw before Angular has written their text, and then show none; created
-   * after the menu's first render, they get their text in the same pass.
-   */
-  protected readonly controlsShown = signal(false);
-
-  constructor() {
-    afterNextRender(() => this.controlsShown.set(true));
-  }
 
   protected async openPage(page: AppPage): Promise<void> {
     await this.menu.close();
