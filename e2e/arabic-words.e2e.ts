@@ -155,6 +155,7 @@ test('ar: the signed-in screens show no Latin word but the kitchen’s data, e-m
   await modal.getByText(t('editThisMenu')).click();
   await expect(page).toHaveURL(/\/program-menu\/15%2F03%2F2025$/);
   await expect(page.locator('app-program-menu .menu-group').first()).toBeVisible();
+  await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', 'true');
   await screens.look('menu screen');
 
   await tabBar(page).getByText(t('programs'), { exact: true }).click();

@@ -96,6 +96,8 @@ for (const lang of LANGUAGES) {
     await modal.getByText(t('editThisMenu')).click();
     await expect(page).toHaveURL(/\/program-menu\/16%2F03%2F2025$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    // The page behind the closed modal is read out again.
+    await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', 'true');
   });
 
   test(`${lang}: a day is stopped and saved, then resumed with the KeyID of its stop`, async ({ page, request }) => {

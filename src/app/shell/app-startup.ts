@@ -8,6 +8,7 @@ import { injectApi } from '../core/api/lazy-api';
 import { customerRecord, isCustomerRecord, isSignedIn } from '../core/api/stored-records';
 import { LocalStore } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
+import { showPageWhenOverlaysGone } from '../core/platform/overlay-outlet';
 import { ConnectionAlert } from '../shared/connection-alert';
 import { Overlays } from '../state/overlays';
 import { UtilsService } from '../state/utils.service';
@@ -58,6 +59,7 @@ export class AppStartup {
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => this.afterNavigation(event));
     this.destroyRef.onDestroy(() => navigations.unsubscribe());
+    this.destroyRef.onDestroy(showPageWhenOverlaysGone());
     this.preloadAlertsWhenIdle();
   }
 
