@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { MESSAGES_SHOWN } from './core/api/messages-shown';
 import { LocalStore } from './core/local-store';
 import { provideIonic } from './core/platform/ionic';
@@ -19,7 +19,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md' }),
-    provideRouter(routes),
+    // Start-up makes the first navigation (see `AppStartup`).
+    provideRouter(routes, withDisabledInitialNavigation()),
     providePaymentWindow(),
     ...provideModalPages(),
     // Every screen reads the store synchronously, so it is loaded before the first one.

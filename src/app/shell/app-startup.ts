@@ -64,6 +64,9 @@ export class AppStartup {
   }
 
   async initializeApp(): Promise<void> {
+    const signedIn = isSignedIn(this.store);
+    // The route the app was opened at, for a signed-in customer; anyone else goes to sign-in (or welcome) below.
+    if (signedIn) this.router.initialNavigation();
     this.session.readUser();
     if (this.session.user()) this.validCustomer();
     const subscriptions = this.utils.subscribeSubject.subscribe((list) => this.session.showSubscriptions(list));
@@ -71,7 +74,11 @@ export class AppStartup {
     this.registerBackButton();
     await this.platform.ready();
     await this.device.prepareScreen('#423050').catch(() => undefined);
-    if (!isSignedIn(this.store)) this.routeWhenSignedOut();
+    if (!signedIn) {
+      // Back and forward reach the router still.
+      this.router.setUpLocationChangeListener();
+      this.routeWhenSignedOut();
+    }
   }
 
   /** Asks the service for the signed-in user's customer record when none is stored; keeps only a customer. */

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -7,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
+import { isSignedIn } from '../core/api/stored-records';
 import { LocalStore, readStoredJson, webStorageBackend } from '../core/local-store';
 import { DeviceFacilities } from '../core/platform/device';
 import { AppRestart } from '../core/platform/restart';
@@ -26,7 +28,15 @@ const subscriptions = [
   { ID: 13, ProgramName: '', ProgramCode: 'P2' },
 ];
 
-async function start(stored: Record<string, string>, api: Record<string, unknown> = {}) {
+/**
+ * Starts the shell over `stored`, opened at `url`: a signed-in start navigates there itself, and
+ * is returned once it has, its first subscriptions request made.
+ */
+async function start(
+  stored: Record<string, string>,
+  api: Record<string, unknown> = {},
+  { url = '/other', subscription = async () => subscriptions }: { url?: string; subscription?: () => Promise<unknown> } = {},
+) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   const restarts: (string | undefined)[] = [];
@@ -42,7 +52,7 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   const utils = withSubscriptionFeeds({
     subscribeSubject,
     subscriptionCalendarOb: new BehaviorSubject(null),
-    subscription: vi.fn(async () => subscriptions),
+    subscription: vi.fn(subscription),
     getItem: (key: string) => readStoredJson(storeOf(), key) || null,
     setDefaultSub: (subscription: unknown) => storeOf().setItem('subscribedProgram', JSON.stringify(subscription)),
   });
@@ -64,6 +74,8 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   const store = TestBed.inject(LocalStore);
   store.useBackend(webStorageBackend());
   await store.hydrate();
+  const signedInStart = isSignedIn(store);
+  TestBed.inject(Location).replaceState(url);
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   // The network listeners are set in the first idle time.
@@ -71,6 +83,8 @@ async function start(stored: Record<string, string>, api: Record<string, unknown
   const element = fixture.nativeElement as HTMLElement;
   const actions = TestBed.inject(AccountActions);
   const networkReturned = () => networkReturns.forEach((onReturn) => onReturn());
+  const router = TestBed.inject(Router);
+  if (signedInStart) await vi.waitFor(() => expect(router.url).toBe(url));
   return { fixture, actions, store, utils, restarts, subscribeSubject, element, networkReturned, router: TestBed.inject(Router) };
 }
 
@@ -144,13 +158,12 @@ describe('AppComponent start-up', () => {
     expect(selectedTabs()).toEqual([]);
   });
 
-  it('reloads the subscriptions after every navigation while a user is stored', async () => {
-    const { router, utils, subscribeSubject, fixture, element } = await start(signedIn);
+  it('reloads the subscriptions after every navigation while a user is stored, the first one included', async () => {
+    const { router, utils, subscribeSubject, fixture, element } = await start(signedIn, {}, { url: '/dashboard' });
     const published: unknown[] = [];
     subscribeSubject.subscribe((value) => published.push(value));
-    await router.navigateByUrl('/dashboard');
     await router.navigateByUrl('/other');
-    await vi.waitFor(() => expect(published).toEqual([subscriptions, subscriptions]));
+    await vi.waitFor(() => expect(published).toEqual([subscriptions]));
     expect(utils.subscription).toHaveBeenCalledTimes(2);
     // The menu and the tab bar come after the first reply; the second subscription has no name
     // and is listed under its code.
@@ -163,9 +176,8 @@ describe('AppComponent start-up', () => {
 
   it('brings the menu and the tab bar only once the first subscription reply has come', async () => {
     let answer: (list: typeof subscriptions) => void = () => undefined;
-    const { router, fixture, element, utils } = await start(signedIn);
-    utils.subscription.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await router.navigateByUrl('/dashboard');
+    const subscription = () => new Promise((resolve) => (answer = resolve));
+    const { fixture, element } = await start(signedIn, {}, { url: '/dashboard', subscription });
     await new Promise((resolve) => setTimeout(resolve, 20));
     fixture.detectChanges();
     expect(element.querySelector('ion-tab-bar')).toBeNull();
@@ -182,6 +194,7 @@ describe('AppComponent start-up', () => {
     ['nothing', null, 0],
   ] as const)('asks for the subscriptions again when the connection returns after %s failed', async (_, failure, asked) => {
     const { utils, networkReturned } = await start(signedIn);
+    utils.subscription.mockClear();
     if (failure) utils[failure].set(new TypeError('Failed to fetch'));
     networkReturned();
     await Promise.resolve();

@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { nextTask } from '../core/next-task';
 import { RouterOutlet } from '../core/platform/router-outlet';
 import { AppStartup } from './app-startup';
 import { ShellSession } from './shell-session';
@@ -22,6 +23,12 @@ export class AppComponent {
   protected readonly surroundingsDue = this.session.surroundingsDue;
 
   constructor() {
-    inject(AppStartup).start();
+    // In the task after the shell's first build, which is one long task on a phone already.
+    const injector = inject(Injector);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    void nextTask().then(() => {
+      if (!destroyed) injector.get(AppStartup).start();
+    });
   }
 }

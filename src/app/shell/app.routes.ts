@@ -1,7 +1,16 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
+import { nextTask } from '../core/next-task';
 import { signedInGuard, welcomeGuard } from './route-guards';
 
-export const routes: Routes = [
+/**
+ * A screen is made in a task after the one its route was settled in: otherwise a first screen
+ * whose code came ahead of time is made in the same long task as the app's first navigation.
+ */
+function madeInATaskOfItsOwn(route: Route): Route {
+  return route.loadChildren ? { ...route, resolve: { ...route.resolve, madeInATaskOfItsOwn: nextTask } } : route;
+}
+
+const screens: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   {
     path: 'welcome',
@@ -49,3 +58,5 @@ export const routes: Routes = [
   // An unknown path lands where the empty path leads, instead of failing the navigation.
   { path: '**', redirectTo: 'welcome' },
 ];
+
+export const routes: Routes = screens.map(madeInATaskOfItsOwn);

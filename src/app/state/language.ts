@@ -3,6 +3,7 @@ import { TranslateService, provideTranslateLoader, provideTranslateService } fro
 import { firstValueFrom } from 'rxjs';
 import { Language, storedLanguage } from '../core/api/stored-values';
 import { LocalStore } from '../core/local-store';
+import { nextTask } from '../core/next-task';
 import { DictionaryLoader } from './dictionary-loader';
 import { UtilsService } from './utils.service';
 
@@ -58,7 +59,13 @@ export function provideLanguage(): (Provider | EnvironmentProviders)[] {
       // take "customerID" from the store when they are built.
       const store = inject(LocalStore);
       const injector = inject(Injector);
-      return store.hydrate().then(() => injector.get(LanguageService).useLanguage(storedLanguage(store)));
+      return (
+        store
+          .hydrate()
+          .then(() => injector.get(LanguageService).useLanguage(storedLanguage(store)))
+          // The shell is built in the task after the dictionary is taken in: both in one is a long task on a phone.
+          .then(nextTask)
+      );
     }),
   ];
 }

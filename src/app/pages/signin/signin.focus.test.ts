@@ -22,8 +22,13 @@ describe('SigninPage, focus when its transition ends', () => {
     });
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(SigninPage);
-    fixture.detectChanges();
-    const email: HTMLInputElement = fixture.nativeElement.querySelector('input[type=email]');
+    // The form is built in the task after the rest of the screen.
+    const email = await vi.waitFor(() => {
+      fixture.detectChanges();
+      const entry: HTMLInputElement | null = fixture.nativeElement.querySelector('input[type=email]');
+      if (!entry) throw new Error('no form yet');
+      return entry;
+    });
     const setFocus = vi.spyOn(email, 'focus');
     if (focused) {
       focused.classList.add('typed-field');
@@ -31,6 +36,7 @@ describe('SigninPage, focus when its transition ends', () => {
       focused.focus();
     }
     fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
     return setFocus;
   }
 

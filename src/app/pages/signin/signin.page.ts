@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, effect, inject, signal, untracked, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -9,6 +9,7 @@ import { Customer, User } from '../../core/api/records';
 import { isConnectionFailure, isRecord } from '../../core/api/replies';
 import { customerRecord, isCustomerRecord, userRecord } from '../../core/api/stored-records';
 import { LocalStore } from '../../core/local-store';
+import { trueFromNextTask } from '../../core/next-task';
 import { AppRestart } from '../../core/platform/restart';
 import { ConnectionAlert } from '../../shared/connection-alert';
 import { LanguageSwitchComponent } from '../../shared/language-switch/language-switch.component';
@@ -57,8 +58,20 @@ export class SigninPage implements OnInit {
   protected readonly pending = signal(0);
 
   protected readonly fields = loginFields;
+  protected readonly formDue = trueFromNextTask();
   private readonly entries = viewChildren<ElementRef<HTMLInputElement>>('entry');
+  /** Between the end of the transition onto the screen and the start of the one off it. */
+  private readonly shown = signal(false);
   private readonly screen = ++screensMade;
+
+  constructor() {
+    // The first entry takes the focus once the screen is shown and the form built, whichever is last.
+    effect(() => {
+      const first = this.entries()[0]?.nativeElement;
+      // The transition can end after a quick customer has already moved on to another field.
+      if (first && this.shown() && untracked(() => !isTypingField(document.activeElement))) first.focus();
+    });
+  }
 
   ngOnInit(): void {
     this.regdone = (history.state as { logindone?: unknown } | null)?.logindone;
@@ -69,8 +82,11 @@ export class SigninPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.changeDetector.markForCheck();
-    // The transition can end after a quick customer has already moved on to another field.
-    if (!isTypingField(document.activeElement)) this.entries()[0]?.nativeElement.focus();
+    this.shown.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.set(false);
   }
 
   /** Fresh from arrival: a field left on the way out (to sign-up, say) shows no error on return. */
