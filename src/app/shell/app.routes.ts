@@ -14,7 +14,7 @@ const screens: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   {
     path: 'welcome',
-    canActivate: [welcomeGuard],
+    canMatch: [welcomeGuard],
     loadChildren: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
   },
   { path: 'signin', loadChildren: () => import('../pages/signin/signin.module').then((m) => m.SigninPageModule) },

@@ -19,7 +19,7 @@ async function landingOf(url: string, stored: Record<string, string>): Promise<s
     providers: [
       { provide: LocalStore, useValue: store },
       provideRouter([
-        { path: 'welcome', canActivate: [welcomeGuard], component: BlankPage },
+        { path: 'welcome', canMatch: [welcomeGuard], component: BlankPage },
         { path: 'dashboard', canActivate: [signedInGuard], component: BlankPage },
         { path: 'signin', component: BlankPage },
       ]),
