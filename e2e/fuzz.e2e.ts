@@ -35,7 +35,7 @@ const tabBarUsable = (page: Page) => () => canTap(tabBar(page).locator('ion-tab-
 /** The blocking overlay has gone and the screen has drawn what it got. */
 const overlaysGone = (page: Page) => async () => {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForTimeout(250);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 };
 
 /** A phone that has seen the welcome screen before, signed out. */

@@ -1,4 +1,4 @@
-import type { Browser, Page, Route } from '@playwright/test';
+import type { Browser, Page, Request, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { DEMO_PASSWORD } from '../support';
 import { Payload, SCRIPT_FLAG } from './payloads';
@@ -124,8 +124,13 @@ export async function storeFaults(page: Page): Promise<string[]> {
 export class PageWatch {
   private readonly problems: string[] = [];
   private readonly printed: string[] = [];
+  /** The page's requests still without an answer. */
+  private readonly unanswered = new Set<Request>();
 
   constructor(private readonly page: Page) {
+    page.on('request', (request) => this.unanswered.add(request));
+    page.on('requestfinished', (request) => this.unanswered.delete(request));
+    page.on('requestfailed', (request) => this.unanswered.delete(request));
     page.on('console', (message) => this.printed.push(message.text()));
     page.on('pageerror', (error) => this.problems.push(`uncaught: ${error.message.slice(0, 200)}`));
     page.on('console', (message) => {
@@ -147,6 +152,24 @@ export class PageWatch {
       });
     });
     return new PageWatch(page);
+  }
+
+  /**
+   * Resolves once every request the page has made has its answer and the page has drawn a frame
+   * since: looked at again after that frame, as a reply can lead to a next request (a toast's
+   * code, say).
+   */
+  async settled(): Promise<void> {
+    const answered = async () => {
+      if (this.unanswered.size > 0) return false;
+      // A reply that signs in restarts the app: the page it was in is gone, and the new one is looked at next time.
+      const drawn = await this.page
+        .evaluate(() => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame))))
+        .then(() => true)
+        .catch(() => false);
+      return drawn && this.unanswered.size === 0;
+    };
+    await expect.poll(answered, { timeout: 10_000, message: 'every request answered' }).toBe(true);
   }
 
   /** Everything seen since the last call, the page's own flags included. */
@@ -175,7 +198,7 @@ export interface ReplyCase {
   act: () => Promise<void>;
   /** Passes when the customer still has a way back or out. */
   wayOut: () => Promise<void>;
-  /** Waits until the screen has taken the reply in (the waiting overlay gone, say). */
+  /** Waits until the screen has taken the reply in (the waiting overlay gone, say); else until every request is answered. */
   settle?: () => Promise<void>;
   /**
    * Set where the screen hands server HTML to Angular's sanitiser: it parses the text in an
@@ -243,7 +266,7 @@ export class ReplyFuzzer {
     try {
       await replyCase.act();
       await expect.poll(() => real !== null, { timeout: 10_000 }).toBe(true);
-      await (replyCase.settle?.() ?? this.page.waitForTimeout(250));
+      await (replyCase.settle?.() ?? this.watch.settled());
     } catch {
       // Reported by the caller.
     } finally {
@@ -267,7 +290,7 @@ export class ReplyFuzzer {
     try {
       await replyCase.act();
       await expect.poll(() => served, { timeout: 10_000, message: 'the request was sent' }).toBe(true);
-      await (replyCase.settle?.() ?? this.page.waitForTimeout(250));
+      await (replyCase.settle?.() ?? this.watch.settled());
       await replyCase.wayOut();
     } catch (error) {
       problems.push(`no way out: ${(error as Error).message.split('\n')[0]}`);
