@@ -11,6 +11,7 @@ import {
   dashboardAtRest,
   dashboardCard,
   fillOrderDetails,
+  frameDrawn,
   latestCode,
   localStore,
   nativeButton,
@@ -75,7 +76,7 @@ async function loseRequests(page: Page, operation: Operation, loss: Loss): Promi
 async function othersSettled(page: Page, lost: LostRequests): Promise<boolean> {
   if (!lost.othersAnswered()) return false;
   // A reply can lead to a next request: one frame lets the page send it before the last look.
-  await page.evaluate(() => new Promise((handled) => requestAnimationFrame(() => setTimeout(handled))));
+  await frameDrawn(page);
   return lost.othersAnswered();
 }
 

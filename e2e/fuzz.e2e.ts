@@ -7,6 +7,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PEOPLE,
   fillOrderDetails,
+  frameDrawn,
   nativeButton,
   openSideMenu,
   resetKitchen,
@@ -35,7 +36,7 @@ const tabBarUsable = (page: Page) => () => canTap(tabBar(page).locator('ion-tab-
 /** The blocking overlay has gone and the screen has drawn what it got. */
 const overlaysGone = (page: Page) => async () => {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  await frameDrawn(page);
 };
 
 /** A phone that has seen the welcome screen before, signed out. */

@@ -60,6 +60,11 @@ export async function activeSubscriptions(request: APIRequestContext, customerId
 }
 
 /** The app's local store as the desktop browser keeps it. */
+/** Resolves once the page has drawn a frame and run the task after it: what a reply changed is on screen by then. */
+export async function frameDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
+}
+
 export function localStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page, Request, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { DEMO_PASSWORD } from '../support';
+import { DEMO_PASSWORD, frameDrawn } from '../support';
 import { Payload, SCRIPT_FLAG } from './payloads';
 
 /** One backend operation as it travels: a name for the report and the URL path it goes to. */
@@ -163,10 +163,10 @@ export class PageWatch {
     const answered = async () => {
       if (this.unanswered.size > 0) return false;
       // A reply that signs in restarts the app: the page it was in is gone, and the new one is looked at next time.
-      const drawn = await this.page
-        .evaluate(() => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame))))
-        .then(() => true)
-        .catch(() => false);
+      const drawn = await frameDrawn(this.page).then(
+        () => true,
+        () => false,
+      );
       return drawn && this.unanswered.size === 0;
     };
     await expect.poll(answered, { timeout: 10_000, message: 'every request answered' }).toBe(true);

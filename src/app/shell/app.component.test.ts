@@ -85,7 +85,7 @@ async function start(
   const networkReturned = () => networkReturns.forEach((onReturn) => onReturn());
   const router = TestBed.inject(Router);
   if (signedInStart) await vi.waitFor(() => expect(router.url).toBe(url));
-  return { fixture, actions, store, utils, restarts, subscribeSubject, element, networkReturned, router: TestBed.inject(Router) };
+  return { fixture, actions, store, utils, restarts, subscribeSubject, element, networkReturned, router };
 }
 
 const signedIn = {
